@@ -1,0 +1,109 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { inject } from 'vitest'
+
+function findChromium(): string {
+  const fromSetting = process.env.CORVANE_CHROMIUM
+  if (fromSetting && existsSync(fromSetting)) return fromSetting
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      /* not on PATH */
+    }
+  }
+  throw new Error('chromium not found on PATH (set CORVANE_CHROMIUM)')
+}
+
+let browser: Browser | null = null
+
+export async function getBrowser(): Promise<Browser> {
+  if (!browser) {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    })
+  }
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = null
+}
+
+export const baseUrl = (): string => inject('baseUrl')
+
+export interface AppSession {
+  context: BrowserContext
+  page: Page
+  logs: string[]
+  close(): Promise<void>
+}
+
+/** a fresh device (empty storage) with a phone-sized window */
+export async function newDevice(): Promise<{ context: BrowserContext; logs: string[] }> {
+  const b = await getBrowser()
+  const context = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  return { context, logs: [] }
+}
+
+/** open the app at `hashPath` ("/pages/home/home?x=1"); `search` adds "?os=iOS&launch=..." style parameters */
+export async function openApp(opts: { hashPath?: string; search?: string; context?: BrowserContext; logs?: string[] } = {}): Promise<AppSession> {
+  const dev = opts.context ? { context: opts.context, logs: opts.logs ?? [] } : await newDevice()
+  const page = await dev.context.newPage()
+  page.on('console', (m) => dev.logs.push(`${m.type()}: ${m.text()}`))
+  page.on('pageerror', (e) => dev.logs.push(`pageerror: ${e.message}`))
+  const url = `${baseUrl()}/${opts.search ? '?' + opts.search : ''}${opts.hashPath ? '#' + opts.hashPath : ''}`
+  await page.goto(url)
+  return { context: dev.context, page, logs: dev.logs, close: () => dev.context.close() }
+}
+
+/** the stand-in's test controls */
+export async function standIn(path: string, body?: unknown): Promise<any> {
+  const res = await fetch(`${baseUrl()}/__test/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const text = await res.text()
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/** the app's stored value of `key` (the kit keeps each value in a typed envelope) */
+export async function readStorage(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem('corvane:' + k)
+    if (raw === null) return undefined
+    try {
+      const env = JSON.parse(raw) as { t: string; v: unknown }
+      return env.t === 'n' ? Number(env.v) : env.v
+    } catch {
+      return raw
+    }
+  }, key)
+}
+
+/** values the app finds in storage when it starts (written before any page script runs) */
+export async function seedStorage(context: BrowserContext, values: Record<string, unknown>): Promise<void> {
+  await context.addInitScript((vals: Record<string, unknown>) => {
+    if (sessionStorage.getItem('corvane-e2e-seeded')) return
+    sessionStorage.setItem('corvane-e2e-seeded', '1')
+    for (const [k, v] of Object.entries(vals)) {
+      const env = typeof v === 'string' ? { t: 's', v } : typeof v === 'number' ? { t: 'n', v: String(v) } : typeof v === 'boolean' ? { t: 'b', v } : { t: 'j', v }
+      localStorage.setItem('corvane:' + k, JSON.stringify(env))
+    }
+  }, values)
+}
+
+/** a signed-in demo user (the stand-in's fixed test token) */
+export const DEMO_SESSION = {
+  token: 'cvtest-token-10086-0000000000000000',
+}

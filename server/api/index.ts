@@ -1,0 +1,37 @@
+// The platform service under /api/v1: header and signature check, the user from the token,
+// and one module per area. A new area adds server/api/<area>.ts and one line in `modules`.
+import type { FastifyInstance } from 'fastify'
+import { fail } from '../envelope'
+import { createServiceRouter, headerText, type ServiceDeps, type ServiceRouter } from '../router'
+import { PLATFORM_PREFIX, checkSignature } from '../sign'
+import { userForToken } from '../state'
+import type { DemoUser } from '../data/users'
+import client from './client'
+import user from './user'
+
+export type ApiRouter = ServiceRouter<DemoUser>
+export type ApiModule = (api: ApiRouter) => void
+
+const modules: ApiModule[] = [client, user]
+
+/** The session token: "Authorization" (no prefix), else "auth". */
+export function platformToken(headers: { authorization?: string; auth?: string | string[] }): string {
+  const auth = Array.isArray(headers.auth) ? headers.auth[0] : headers.auth
+  return (headers.authorization || auth || '').trim()
+}
+
+export function registerPlatform(app: FastifyInstance, deps: ServiceDeps, extra: ApiModule[] = []): ApiRouter {
+  const api = createServiceRouter<DemoUser>(app, {
+    prefix: PLATFORM_PREFIX,
+    deps,
+    userOf: (request) =>
+      userForToken(deps.state, platformToken({ authorization: headerText(request, 'authorization'), auth: headerText(request, 'auth') }), deps.now()),
+    check: (request) => {
+      const path = request.url.split('?')[0].slice(PLATFORM_PREFIX.length)
+      const result = checkSignature(path, request.headers, deps.config, deps.now())
+      return result.ok ? null : fail(result.code, result.msg)
+    },
+  })
+  for (const register of [...modules, ...extra]) register(api)
+  return api
+}

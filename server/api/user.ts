@@ -1,0 +1,32 @@
+// The signed-in user (`UserInfo`): POST /user/info.
+import type { DemoUser } from '../data/users'
+import type { RouteContext } from '../router'
+import type { ApiRouter } from './index'
+
+/** `UserInfo` as "/user/info" answers it (no token: the app keeps the one it stored). */
+export function userInfoOf(user: DemoUser, ctx: Pick<RouteContext, 'media'>) {
+  return {
+    mobile: user.mobile,
+    nickname: user.nickname,
+    uid: user.uid,
+    address: user.address,
+    avatar: ctx.media(user.avatar),
+    verified: user.verified,
+    levelname: user.levelname,
+    levelicon: ctx.media(user.levelicon),
+    ranktotal: user.ranktotal,
+  }
+}
+
+export default function user(api: ApiRouter): void {
+  api.post('/user/info', (ctx) => {
+    const me = ctx.requireUser()
+    const now = new Date(ctx.now())
+    return {
+      detail: userInfoOf(me, ctx),
+      // the hall header's clock, on the service's time (China, UTC+8)
+      hour: (now.getUTCHours() + 8) % 24,
+      min: now.getUTCMinutes(),
+    }
+  })
+}

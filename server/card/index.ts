@@ -1,0 +1,25 @@
+// The card service under /app: same envelope, the card token in the header "Auth", no
+// signature. A new area adds server/card/<area>.ts and one line in `modules`.
+import type { FastifyInstance } from 'fastify'
+import type { DemoUser } from '../data/users'
+import { createServiceRouter, headerText, type ServiceDeps, type ServiceRouter } from '../router'
+import { cardUserForToken } from '../state'
+
+export const CARD_PREFIX = '/app'
+
+export type CardRouter = ServiceRouter<DemoUser>
+export type CardModule = (card: CardRouter) => void
+
+// Endpoints (sign-in "/user/qrvlogin", "/card/list", "/card/bind", "/card/detail",
+// "/card/orders") are added by their areas.
+const modules: CardModule[] = []
+
+export function registerCard(app: FastifyInstance, deps: ServiceDeps, extra: CardModule[] = []): CardRouter {
+  const card = createServiceRouter<DemoUser>(app, {
+    prefix: CARD_PREFIX,
+    deps,
+    userOf: (request) => cardUserForToken(deps.state, headerText(request, 'auth').trim(), deps.now()),
+  })
+  for (const register of [...modules, ...extra]) register(card)
+  return card
+}

@@ -1,0 +1,19 @@
+// A second origin (CORVANE_SECOND_PORT): a page on another origin, reserved for the cases that
+// need one (the order bridge's sender check, cross-origin pictures). For now it serves a small
+// page at "/" and the same media folder at "/media/".
+import Fastify, { type FastifyInstance } from 'fastify'
+import { repoRoot } from './config'
+import { registerMedia } from './static'
+
+const PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>另一个来源</title></head>
+<body><p>这是 Corvane 本地服务的另一个来源，用于跨来源的测试页面。</p></body></html>
+`
+
+export function buildSecondOrigin(opts: { mediaDir?: string } = {}): FastifyInstance {
+  const app = Fastify({ logger: false })
+  app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(PAGE))
+  registerMedia(app, opts.mediaDir ?? repoRoot + '/server/media', true)
+  return app
+}

@@ -1,0 +1,91 @@
+// All of the stand-in's state, in memory, seeded from server/data/. `resetState` reseeds in
+// place, so a reference to the state object stays valid across /__test/reset.
+import { randomBytes } from 'node:crypto'
+import { users, seedSessions, seedCardSessions, type DemoUser } from './data/users'
+
+export interface Session {
+  token: string
+  uid: number
+  issuedAt: number
+  expiresAt: number
+}
+
+export interface StandInState {
+  users: Map<number, DemoUser>
+  /** platform-service tokens ("Authorization" / "auth") */
+  sessions: Map<string, Session>
+  /** card-service tokens ("Auth") */
+  cardSessions: Map<string, Session>
+  /** gids handed out by /client/init */
+  gids: Set<string>
+}
+
+/** Lifetime of a session token, on the stand-in's clock. */
+export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000
+
+function seed(nowMs: number): StandInState {
+  const session = (s: { token: string; uid: number }): [string, Session] =>
+    [s.token, { ...s, issuedAt: nowMs, expiresAt: nowMs + SESSION_TTL_MS }]
+  return {
+    users: new Map(users.map((u) => [u.uid, structuredClone(u)])),
+    sessions: new Map(seedSessions.map(session)),
+    cardSessions: new Map(seedCardSessions.map(session)),
+    gids: new Set(),
+  }
+}
+
+export function createState(nowMs: number): StandInState {
+  return seed(nowMs)
+}
+
+export function resetState(state: StandInState, nowMs: number): void {
+  Object.assign(state, seed(nowMs))
+}
+
+export const newToken = (): string => randomBytes(24).toString('hex')
+
+function issue(store: Map<string, Session>, uid: number, nowMs: number): Session {
+  const s = { token: newToken(), uid, issuedAt: nowMs, expiresAt: nowMs + SESSION_TTL_MS }
+  store.set(s.token, s)
+  return s
+}
+
+function lookup(state: StandInState, store: Map<string, Session>, token: string, nowMs: number): DemoUser | null {
+  if (!token) return null
+  const s = store.get(token)
+  if (!s) return null
+  if (s.expiresAt <= nowMs) {
+    store.delete(token)
+    return null
+  }
+  return state.users.get(s.uid) ?? null
+}
+
+export const issueSession = (state: StandInState, uid: number, nowMs: number): Session =>
+  issue(state.sessions, uid, nowMs)
+export const issueCardSession = (state: StandInState, uid: number, nowMs: number): Session =>
+  issue(state.cardSessions, uid, nowMs)
+export const userForToken = (state: StandInState, token: string, nowMs: number): DemoUser | null =>
+  lookup(state, state.sessions, token, nowMs)
+export const cardUserForToken = (state: StandInState, token: string, nowMs: number): DemoUser | null =>
+  lookup(state, state.cardSessions, token, nowMs)
+
+/** Ends every platform session of a user (sign-out elsewhere, account cancellation). */
+export function revokeSessions(state: StandInState, uid: number): void {
+  for (const [token, s] of state.sessions) if (s.uid === uid) state.sessions.delete(token)
+  for (const [token, s] of state.cardSessions) if (s.uid === uid) state.cardSessions.delete(token)
+}
+
+export const findUserByMobile = (state: StandInState, mobile: string): DemoUser | undefined =>
+  [...state.users.values()].find((u) => u.mobile === mobile)
+
+/** Plain JSON view of the state (Maps as arrays of values, Sets as arrays). */
+export function snapshotState(state: StandInState): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(state)) {
+    if (value instanceof Map) out[key] = [...value.values()]
+    else if (value instanceof Set) out[key] = [...value]
+    else out[key] = value
+  }
+  return out
+}

@@ -1,0 +1,28 @@
+import type { ApiFields } from './types'
+import http from '@/commons/request'
+import httpCard from '@/commons/requestCard'
+
+export const appCardListqrv = <T = any>(data?: ApiFields) => http.post<T>('/interface/vpx/app/card/listqrv', data)
+export const cardBind = <T = any>(data?: ApiFields) => httpCard.post<T>('/card/bind', data)
+export const cardDetail = <T = any>(data?: ApiFields) => httpCard.post<T>('/card/detail', data)
+export const cardOrders = <T = any>(data?: ApiFields) => httpCard.post<T>('/card/orders', data)
+export const clientCaptcha = <T = any>(data?: ApiFields) => http.get<T>('/client/captcha', data)
+export const clientInit = <T = any>(data?: ApiFields) => http.get<T>('/client/init', data)
+export const createwechatapporder = <T = any>(data?: ApiFields) => http.post<T>('/order/place', data)
+export const drawJoin = <T = any>(data?: ApiFields) => http.post<T>('/collection/draw/join', data)
+export const drawStatus = <T = any>(data?: ApiFields) => http.post<T>('/collection/draw/status', data)
+export const electronic = <T = any>(data?: ApiFields) => http.post<T>('/coupon/electronic/detail', data)
+export const gencode = <T = any>(data?: ApiFields) => http.post<T>('/coupon/electronic/gencode', data)
+export const homeEntry = <T = any>(data?: ApiFields) => http.post<T>('/client/home_entry', data)
+export const informationDetail = <T = any>(data?: ApiFields) => http.post<T>('/information/detail', data)
+export const itemdetail = <T = any>(data?: ApiFields) => http.post<T>('/collection/detail', data)
+export const listCollection = <T = any>(data?: ApiFields) => http.post<T>('/collection/list', data)
+export const listCollectionBr = <T = any>(data?: ApiFields) => http.post<T>('/collection/listbr', data)
+export const listbanner = <T = any>(data?: ApiFields) => http.post<T>('/collection/banner', data)
+export const listonsale = <T = any>(data?: ApiFields) => http.post<T>('/collection/latest/launch', data)
+export const loginQl = <T = any>(data?: ApiFields) => httpCard.post<T>('/user/qrvlogin', data)
+export const musicPlace = <T = any>(data?: ApiFields) => http.post<T>('/collection/music/place', data)
+export const payAppleCheck = <T = any>(data?: ApiFields) => http.post<T>('/pay/apple/check', data)
+export const seriesdetail = <T = any>(data?: ApiFields) => http.post<T>('/collection/series/detail', data)
+export const userCardList = <T = any>(data?: ApiFields) => httpCard.post<T>('/card/list', data)
+export const userInfo = <T = any>(data?: ApiFields) => http.post<T>('/user/info', data)

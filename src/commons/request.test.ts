@@ -1,0 +1,229 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { createHash } from 'node:crypto'
+import { createTestDevice, type ScriptedAnswer } from '@/kit/testing/device'
+import { kit } from '@/kit'
+import { setDeviceProfile } from '@/kit/runtime'
+
+const SIGNED_IN = {
+  initData: JSON.stringify({ gid: 'gid-1' }),
+  token: 'tok-secret-123',
+  user_info: JSON.stringify({ token: 'tok-secret-123', uid: 5 }),
+  qlToken: 'ql-secret',
+  baseUrl: 'https://platform.example/api/v1',
+}
+const device = createTestDevice({ storage: SIGNED_IN })
+const { default: http } = await import('./request')
+
+const env = import.meta.env
+const answer = (a: ScriptedAnswer) => device.script({ '*': () => a })
+
+let logs: string[] = []
+beforeEach(() => {
+  device.reset()
+  logs = []
+  for (const level of ['log', 'info', 'error', 'warn'] as const) {
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      logs.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '))
+    })
+  }
+  vi.spyOn(kit, 'switchTab').mockImplementation(() => {})
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+async function settled<T>(p: Promise<T>): Promise<{ ok: boolean; value: unknown }> {
+  const r = p.then((value) => ({ ok: true, value }), (value) => ({ ok: false, value }))
+  await device.settle()
+  return r
+}
+
+describe('platform client: headers and signature', () => {
+  it('sends the signed headers and the form body to baseUrl + path', async () => {
+    answer({ body: { code: 200, data: { a: 1 } } })
+    vi.setSystemTime(new Date('2026-12-28T10:00:00.900Z'))
+    const r = await settled(http.post('/user/info', { x: '1 2', y: '&' }))
+    expect(r).toEqual({ ok: true, value: { a: 1 } })
+    const req = device.lastRequest()!
+    expect(req.url).toBe('https://platform.example/api/v1/user/info')
+    expect(req.method).toBe('POST')
+    expect(req.body).toEqual({ x: '1 2', y: '&' })
+    const ts = String(Math.floor(Date.parse('2026-12-28T10:00:00Z') / 1000))
+    const version = kit.getAppVersion().name || '1.4.9'
+    const text = `/api/v1/user/info&AppId=${env.CORVANE_APP_ID_OTHER}&Timestamp=${ts}&Version=${version}&Gid=gid-1&${env.CORVANE_SIGN_KEY}`
+    expect(req.headers).toMatchObject({
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Authorization: 'tok-secret-123',
+      auth: 'tok-secret-123',
+      AppId: env.CORVANE_APP_ID_OTHER,
+      Gid: 'gid-1',
+      Timestamp: ts,
+      Sign: createHash('md5').update(text).digest('hex'),
+    })
+  })
+
+  it('falls back to the config version when the runtime reports none, and uses the iOS app id on iOS', async () => {
+    setDeviceProfile({ os: 'iOS', version: null })
+    answer({ body: { code: 200, data: null } })
+    await settled(http.get('/client/captcha', { a: 1 }))
+    expect(device.lastRequest()!.headers).toMatchObject({ AppId: env.CORVANE_APP_ID_IOS, Version: '1.4.9', VersionCode: '221' })
+    expect(device.lastRequest()!.query).toEqual({ a: '1' })
+  })
+
+  it('signs a GET with fields like the same GET without them', async () => {
+    answer({ body: { code: 200 } })
+    vi.setSystemTime(new Date('2026-12-28T10:00:00Z'))
+    await settled(http.get('/client/captcha', { a: 1 }))
+    await settled(http.get('/client/captcha'))
+    const [a, b] = device.requestsTo('/api/v1/client/captcha')
+    expect(a.headers.Sign).toBe(b.headers.Sign)
+  })
+
+  it('reads a new baseUrl and token for the next request', async () => {
+    answer({ body: { code: 200 } })
+    device.storage.set('baseUrl', 'https://new.example/api/v1')
+    device.storage.set('token', 'tok-2')
+    await settled(http.post('/user/info'))
+    expect(device.lastRequest()!.url).toBe('https://new.example/api/v1/user/info')
+    expect(device.lastRequest()!.headers.Authorization).toBe('tok-2')
+  })
+
+  it('sends nothing before the start-up record exists, except /client/init with an empty Gid', async () => {
+    device.storage.delete('initData')
+    kit.showLoading({ title: 'x' })
+    const r = await settled(http.post('/user/info'))
+    expect(r).toEqual({ ok: true, value: undefined })
+    expect(device.requests).toHaveLength(0)
+    expect(device.feedback.toast()).toBeNull()
+    expect(device.feedback.loadingVisible()).toBe(false)
+    answer({ body: { code: 200, data: { gid: 'new' } } })
+    await settled(http.get('/client/init'))
+    expect(device.lastRequest()!.headers.Gid).toBe('')
+  })
+})
+
+describe('platform client: answers', () => {
+  it.each([
+    ['code 200', { body: { code: 200, data: { v: 1 } } }, true, null, null],
+    ['code "200" as text', { body: { code: '200', data: { v: 1 } } }, true, null, null],
+    ['other code with msg', { body: { code: 500, msg: '库存不足' } }, false, '库存不足', null],
+    ['other code without msg', { body: { code: 500 } }, false, '网络异常，稍后再试', null],
+    ['3023 as text gets the toast', { body: { code: '3023', msg: '排队中' } }, false, '排队中', null],
+    ['3023 as a number gets the waiting box', { body: { code: 3023, msg: '排队中' } }, false, null, '排队中'],
+    ['503 JSON with error_msg', { status: 503, body: { code: 503, error_msg: '人太多了' } }, false, '人太多了', null],
+    ['503 JSON, empty error_msg', { status: 503, body: { code: 503, error_msg: '' } }, false, '网络拥挤，请稍后重试', null],
+    ['429 not JSON', { status: 429, body: '<html>busy</html>' }, false, '网络拥挤，请稍后重试', null],
+    ['503 with 3023 still the busy toast', { status: 503, body: { code: 3023, msg: 'x' } }, false, '网络拥挤，请稍后重试', null],
+    ['404 page not JSON', { status: 404, body: 'not found' }, false, '网络异常，稍后再试', null],
+  ] as const)('%s', async (_name, a, ok, toast, box) => {
+    answer(a as ScriptedAnswer)
+    kit.showLoading({ title: '加载中' })
+    const r = await settled(http.post('/collection/detail'))
+    expect(r.ok).toBe(ok)
+    if (ok) expect(r.value).toEqual({ v: 1 })
+    else expect(typeof r.value).toBe('object') // the envelope
+    expect(device.feedback.toast()).toBe(toast)
+    expect(device.feedback.waitingBox()).toBe(box)
+    expect(device.feedback.loadingVisible()).toBe(false)
+    if (box) {
+      expect(device.feedback.waitingBoxes()[0].style).toMatchObject({ color: '#f8dda9' })
+      vi.advanceTimersByTime(2000)
+      expect(device.feedback.waitingBox()).toBeNull()
+    }
+  })
+
+  it.each([888, 889, 401, '401'])('signed-out code %s ends the session and returns home after 1000 ms', async (code) => {
+    answer({ body: { code, msg: '登录已过期' } })
+    const r = await settled(http.post('/user/info'))
+    expect(r).toEqual({ ok: false, value: '登录已过期' })
+    expect(device.feedback.toast()).toBe('登录已过期')
+    for (const k of ['token', 'user_info', 'qlToken']) expect(device.storage.has(k)).toBe(false)
+    expect(device.storage.has('initData')).toBe(true)
+    expect(kit.switchTab).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1000)
+    expect(kit.switchTab).toHaveBeenCalledWith({ url: '/pages/home/home' })
+  })
+
+  it('a transport failure shows "网络异常，请稍后再试" and rejects with the error', async () => {
+    device.failNext({ errMsg: 'connection refused' })
+    const r = await settled(http.post('/user/info'))
+    expect(r.ok).toBe(false)
+    expect((r.value as { errMsg: string }).errMsg).toContain('connection refused')
+    expect(device.feedback.toast()).toBe('网络异常，请稍后再试')
+  })
+
+  it('a TLS failure ends with "服务器繁忙，请稍后再试"', async () => {
+    device.failNext({ errMsg: '发生了SSL错误' })
+    const r = await settled(http.post('/user/info'))
+    expect(r.ok).toBe(false)
+    expect(device.feedback.toast()).toBe('服务器繁忙，请稍后再试')
+  })
+
+  it('never logs the token, in headers or in answers', async () => {
+    answer({ body: { code: 200, data: { detail: { token: 'tok-secret-123', mobile: '13800138000' } } } })
+    await settled(http.post('/user/info', { token: 'tok-secret-123' }))
+    device.failNext()
+    await settled(http.post('/user/info'))
+    expect(logs.some((l) => l.includes('发起请求：【https://platform.example/api/v1/user/info】'))).toBe(true)
+    expect(logs.some((l) => l.includes('请求成功：【'))).toBe(true)
+    expect(logs.some((l) => l.includes('请求失败：【'))).toBe(true)
+    expect(logs.join('\n')).not.toContain('tok-secret-123')
+    expect(logs.join('\n')).not.toContain('13800138000')
+  })
+})
+
+describe('card client', async () => {
+  const { default: card } = await import('./requestCard')
+
+  it('sends "Auth" only, to cardBaseUrl, even before the start-up record exists', async () => {
+    device.storage.delete('initData')
+    device.storage.set('cardBaseUrl', 'https://card.example/app')
+    answer({ body: { code: 200, data: { list: [] } } })
+    const r = await settled(card.post('/card/list', { page: 1 }))
+    expect(r).toEqual({ ok: true, value: { list: [] } })
+    const req = device.lastRequest()!
+    expect(req.url).toBe('https://card.example/app/card/list')
+    expect(req.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded', Auth: 'ql-secret' })
+  })
+
+  it.each([
+    ['code 200', { body: { code: 200, data: 1 } }, true, null],
+    ['code "200" as text', { body: { code: '200', data: 1 } }, true, null],
+    ['3023 gets a toast, no box', { body: { code: 3023, msg: '稍候' } }, false, '稍候'],
+    ['other code without msg', { body: { code: 7 } }, false, '网络异常，稍后再试'],
+    ['503 without JSON', { status: 503, body: 'x' }, false, '网络拥挤，请稍后重试'],
+    ['429 with error_msg', { status: 429, body: { code: 429, error_msg: '慢一点' } }, false, '慢一点'],
+  ] as const)('%s', async (_n, a, ok, toast) => {
+    answer(a as ScriptedAnswer)
+    const r = await settled(card.post('/card/detail'))
+    expect(r.ok).toBe(ok)
+    expect(device.feedback.toast()).toBe(toast)
+    expect(device.feedback.waitingBox()).toBeNull()
+  })
+
+  it.each([888, 889, 401])('signed-out code %s quietly drops the card session only', async (code) => {
+    answer({ body: { code, msg: '失效' } })
+    device.storage.set('ql', { uid: 1 })
+    const r = await settled(card.post('/card/bind'))
+    expect(r).toEqual({ ok: false, value: { code, msg: '失效' } })
+    expect(device.storage.has('qlToken')).toBe(false)
+    expect(device.storage.has('ql')).toBe(false)
+    expect(device.storage.get('token')).toBe('tok-secret-123')
+    expect(device.feedback.toast()).toBeNull()
+    vi.advanceTimersByTime(2000)
+    expect(kit.switchTab).not.toHaveBeenCalled()
+  })
+
+  it('a post after a new qlToken was stored sends the new token; a transport failure toasts', async () => {
+    answer({ body: { code: 200 } })
+    device.storage.set('qlToken', 'ql-new')
+    await settled(card.post('/card/list'))
+    expect(device.lastRequest()!.headers.Auth).toBe('ql-new')
+    device.failNext()
+    const r = await settled(card.post('/card/list'))
+    expect(r.ok).toBe(false)
+    expect(device.feedback.toast()).toBe('网络异常，请稍后再试')
+    expect(logs.join('\n')).not.toContain('ql-new')
+  })
+})

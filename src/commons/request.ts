@@ -1,0 +1,127 @@
+import { kit, logger } from '@/kit'
+import type { RequestOptions, RequestSuccess, RequestFailure } from '@/kit'
+import { config, defaultBaseUrl } from './config'
+import { sign } from './sign'
+import { readStoredJson, storedText } from './storedRecord'
+import { SIGNED_OUT_CODES, type ApiEnvelope } from './envelope'
+import { readEnvelope, toastBusy, toastFailedCode, toastTransportFailure, toast } from './clientShared'
+import { networkPermission } from '@/utils/network-permission'
+
+export type { ApiEnvelope } from './envelope'
+
+interface CallOptions {
+  url: string
+  data?: Record<string, unknown>
+  method?: 'GET' | 'POST'
+}
+
+const INIT_PATH = '/client/init'
+
+function versionName(): string {
+  return kit.getAppVersion().name || config.Version
+}
+
+function versionCode(): number {
+  return kit.getAppVersion().code || config.versionCode
+}
+
+function endSession(msg: string | undefined): void {
+  toast(msg || '')
+  kit.removeStorageSync('token')
+  kit.removeStorageSync('user_info')
+  kit.removeStorageSync('qlToken')
+  setTimeout(() => kit.switchTab({ url: '/pages/home/home' }), 1000)
+}
+
+export const http = {
+  config: {
+    header: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Authorization: '',
+    } as Record<string, string>,
+    method: 'GET' as const,
+    dataType: 'json' as const,
+  },
+
+  post<T = unknown>(url: string, data?: Record<string, unknown>): Promise<T> {
+    this.config.header.Authorization = storedText('token')
+    return this.request<T>({ url, data, method: 'POST' })
+  },
+
+  get<T = unknown>(url: string, data?: Record<string, unknown>): Promise<T> {
+    return this.request<T>({ url, data, method: 'GET' })
+  },
+
+  request<T = unknown>(options: CallOptions): Promise<T> {
+    const initData = readStoredJson<{ gid?: string }>('initData')
+    if (!initData && options.url !== INIT_PATH) {
+      // Nothing to sign with yet: complete with no value; callers treat that as a failure.
+      kit.hideLoading()
+      return Promise.resolve(undefined as T)
+    }
+    const token = storedText('token')
+    const appId = config.AppId
+    const timestamp = Math.floor(Date.now() / 1000)
+    const version = versionName()
+    const gid = initData && typeof initData.gid === 'string' ? initData.gid : ''
+    const header: Record<string, string> = {
+      ...this.config.header,
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Authorization: token,
+      AppId: appId,
+      Gid: gid,
+      Timestamp: String(timestamp),
+      Sign: sign({ path: options.url, appId, timestamp, version, gid, key: config.key }),
+      auth: token,
+      Version: version,
+      VersionCode: String(versionCode()),
+    }
+    const address = (storedText('baseUrl') || defaultBaseUrl()) + options.url
+    const req: RequestOptions = {
+      url: address,
+      method: options.method || this.config.method,
+      header,
+      data: options.data,
+      dataType: 'json',
+    }
+    logger.log('发起请求：【' + address + '】', req)
+    return new Promise<T>((resolve, reject) => {
+      req.success = (res: RequestSuccess) => {
+        logger.log('请求成功：【' + address + '】', res)
+        const env: ApiEnvelope = readEnvelope(res.data)
+        const code = Number(env.code)
+        kit.hideLoading()
+        if (code === 200) {
+          resolve(env.data as T)
+          return
+        }
+        if (SIGNED_OUT_CODES.includes(code)) {
+          endSession(env.msg)
+          reject(env.msg)
+          return
+        }
+        if (!toastBusy(res.statusCode, env)) {
+          if (env.code === 3023) {
+            const box = kit.showWaitingBox({
+              text: env.msg || '',
+              style: { background: '#000000', color: '#f8dda9', padding: '15px', borderRadius: '10px', fontSize: '16px' },
+            })
+            setTimeout(() => box.close(), 2000)
+          } else {
+            toastFailedCode(env)
+          }
+        }
+        reject(env)
+      }
+      req.fail = (err: RequestFailure) => {
+        logger.error('请求失败：【' + address + '】', err)
+        kit.hideLoading()
+        toastTransportFailure(err)
+        reject(err)
+      }
+      void networkPermission.safeRequest(req)
+    })
+  },
+}
+
+export default http

@@ -1,0 +1,71 @@
+// The app kit: one facade over small modules. Pages and services import `kit` (or the
+// page/app hook modules) and never touch window, document, localStorage, fetch or history.
+import * as storage from './storage'
+import * as http from './http'
+import * as network from './network'
+import * as feedback from './feedback'
+import * as events from './events'
+import * as runtime from './runtime'
+import * as router from './router'
+import { logger } from './log'
+
+export const kit = {
+  // page container
+  navigateTo: router.navigateTo,
+  redirectTo: router.redirectTo,
+  reLaunch: router.reLaunch,
+  switchTab: router.switchTab,
+  navigateBack: router.navigateBack,
+  addInterceptor: router.addInterceptor,
+  removeInterceptor: router.removeInterceptor,
+  getCurrentPages: router.getCurrentPages,
+  setNavigationBarTitle: router.setNavigationBarTitle,
+  stopPullDownRefresh: router.stopPullDownRefresh,
+  startPullDownRefresh: router.startPullDownRefresh,
+  pageScrollTo: router.pageScrollTo,
+  onTabBarMidButtonTap: router.onTabBarMidButtonTap,
+  offTabBarMidButtonTap: router.offTabBarMidButtonTap,
+  // storage
+  getStorageSync: storage.getStorageSync,
+  setStorageSync: storage.setStorageSync,
+  removeStorageSync: storage.removeStorageSync,
+  clearStorageSync: storage.clearStorageSync,
+  // network
+  request: http.request,
+  downloadFile: http.downloadFile,
+  getNetworkType: network.getNetworkType,
+  onNetworkStatusChange: network.onNetworkStatusChange,
+  offNetworkStatusChange: network.offNetworkStatusChange,
+  // feedback
+  showToast: feedback.showToast,
+  hideToast: feedback.hideToast,
+  showLoading: feedback.showLoading,
+  hideLoading: feedback.hideLoading,
+  showModal: feedback.showModal,
+  showWaitingBox: feedback.showWaitingBox,
+  // global events
+  $emit: events.$emit,
+  $on: events.$on,
+  $once: events.$once,
+  $off: events.$off,
+  // runtime and device
+  getAppVersion: runtime.getAppVersion,
+  getChannel: runtime.getChannel,
+  getLaunchInfo: runtime.getLaunchInfo,
+  getOsName: runtime.getOsName,
+  getSystemInfoSync: runtime.getSystemInfoSync,
+  restart: runtime.restart,
+  install: runtime.install,
+  openURL: runtime.openURL,
+  setClipboardData: runtime.setClipboardData,
+  getImageInfo: runtime.getImageInfo,
+  saveImageToPhotosAlbum: runtime.saveImageToPhotosAlbum,
+  previewImage: runtime.previewImage,
+  measure: runtime.measure,
+  // logging
+  logger,
+}
+
+export type Kit = typeof kit
+export { logger }
+export * from './types'

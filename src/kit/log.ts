@@ -1,0 +1,180 @@
+// Logging: three levels, the values, and " at " + the source position, which
+// the build writes in (build/plugins.ts turns a level call into `.at("src/x.ts:12").<level>(`).
+// Every value passes through maskSecrets first: no session token, SMS code, captcha proof,
+// receipt, ID number or real name reaches the console, and phone numbers show masked.
+
+/** keys whose values are secrets, compared without letter case; any key ending in "token" counts too */
+export const SECRET_KEYS: readonly string[] = [
+  // session
+  'Authorization', 'auth', 'Auth', 'token', 'qlToken', 'access_token', 'refresh_token',
+  // SMS codes
+  'smscode', 'sms_code', 'vcode', 'verify_code',
+  // captcha proof
+  'ticket', 'randstr',
+  // purchase receipts
+  'receipt', 'receipt_data', 'receipt-data', 'transactionReceipt',
+  // ID-card numbers
+  'id_card', 'idcard', 'id_number', 'idno', 'card_no',
+  // real names
+  'real_name', 'realname', 'truename', 'name_real',
+  // never logged in any form
+  'password', 'pwd',
+]
+
+/** keys whose values are phone numbers: shown as first 3 + "****" + last 4 */
+export const PHONE_KEYS: readonly string[] = ['mobile', 'phone', 'tel']
+
+export const MASK = '***'
+
+const secretSet = new Set(SECRET_KEYS.map((k) => k.toLowerCase()))
+const phoneSet = new Set(PHONE_KEYS.map((k) => k.toLowerCase()))
+
+export function isSecretKey(key: string): boolean {
+  const k = key.toLowerCase()
+  return secretSet.has(k) || k.endsWith('token')
+}
+
+function isPhoneKey(key: string): boolean {
+  return phoneSet.has(key.toLowerCase())
+}
+
+/** a phone number's masked form: first 3, "****", last 4 (short values are hidden whole) */
+function maskPhoneValue(value: unknown): unknown {
+  if (value === null || value === undefined || value === '') return value
+  if (typeof value !== 'string' && typeof value !== 'number') return MASK
+  const s = String(value)
+  return s.length >= 7 ? s.slice(0, 3) + '****' + s.slice(-4) : MASK
+}
+
+function escapeRe(s: string): string {
+  return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+}
+
+// "key=value" inside any text: form bodies, query strings, addresses. Keys ending in "token" too.
+const secretKeyAlternatives = [...secretSet].map(escapeRe).join('|')
+const PAIR_SECRET = new RegExp(`(^|[?&#;,\\s])((?:${secretKeyAlternatives}|[\\w-]*token)=)([^&#\\s"',;]*)`, 'gi')
+// the same inside an address that was URI-encoded into another one ("…%3Ftoken%3Dabc%26uid%3D1")
+const ENCODED_PAIR_SECRET = new RegExp(`((?:%3F|%26|%23)(?:${secretKeyAlternatives}|[\\w-]*token)%3D)((?:(?!%26|%23)[^&#\\s"',;])*)`, 'gi')
+const PAIR_PHONE = new RegExp(`(^|[?&#;,\\s])((?:${[...phoneSet].join('|')})=)([^&#\\s"',;]*)`, 'gi')
+// "key":"value" inside a JSON-like text that did not parse (cut off, or embedded in other text)
+const QUOTED_SECRET = new RegExp(`("(?:${secretKeyAlternatives}|[\\w-]*token)"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi')
+// "Authorization: xyz" / "auth: xyz" header lines
+const HEADER_SECRET = /(^|[\s,{;])((?:authorization|auth)\s*:\s*)([^\s,;}]+)/gi
+// an 18-character mainland ID-card number (region, a 19xx/20xx birth date, sequence, check character)
+const ID_NUMBER = /(?<![0-9A-Za-z])[1-9][0-9]{5}(?:19|20)[0-9]{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12][0-9]|3[01])[0-9]{3}[0-9Xx](?![0-9A-Za-z])/g
+// a mainland mobile number (optionally +86/86 first), not part of a longer run of digits
+const MOBILE = /(?<![0-9])((?:\+?86)?1[3-9][0-9])([0-9]{4})([0-9]{4})(?![0-9])/g
+
+/** masks the secrets inside a text: JSON texts that parse are masked as records */
+function maskText(text: string, seen: WeakMap<object, unknown>, depth: number): string {
+  const trimmed = text.trim()
+  if ((trimmed.startsWith('{') && trimmed.endsWith('}')) || (trimmed.startsWith('[') && trimmed.endsWith(']'))) {
+    try {
+      const parsed: unknown = JSON.parse(trimmed)
+      return JSON.stringify(maskValue(parsed, seen, depth + 1))
+    } catch {
+      /* not JSON after all: mask it as text */
+    }
+  }
+  return text
+    .replace(QUOTED_SECRET, (_m, head: string, v: string) => head + (v === '""' ? v : `"${MASK}"`))
+    .replace(PAIR_SECRET, (_m, lead: string, head: string, v: string) => lead + head + (v === '' ? '' : MASK))
+    .replace(ENCODED_PAIR_SECRET, (_m, head: string, v: string) => head + (v === '' ? '' : MASK))
+    .replace(PAIR_PHONE, (_m, lead: string, head: string, v: string) => lead + head + String(maskPhoneValue(v)))
+    .replace(HEADER_SECRET, (_m, lead: string, head: string) => lead + head + MASK)
+    .replace(ID_NUMBER, MASK)
+    .replace(MOBILE, (_m, first: string, _mid: string, last: string) => first + '****' + last)
+}
+
+const MAX_DEPTH = 12
+
+function maskValue(value: unknown, seen: WeakMap<object, unknown>, depth: number): unknown {
+  if (typeof value === 'string') return maskText(value, seen, depth)
+  if (value === null || typeof value !== 'object') return value
+  if (seen.has(value)) return seen.get(value)
+  if (depth > MAX_DEPTH) return '[…]'
+
+  if (value instanceof Error) {
+    const copy = new Error(maskText(value.message, seen, depth))
+    copy.name = value.name
+    if (value.stack) copy.stack = maskText(value.stack, seen, depth)
+    seen.set(value, copy)
+    for (const [k, v] of Object.entries(value)) (copy as unknown as Record<string, unknown>)[k] = maskEntry(k, v, seen, depth)
+    return copy
+  }
+  if (value instanceof Date || value instanceof RegExp || ArrayBuffer.isView(value) || value instanceof ArrayBuffer) return value
+  if (typeof Node !== 'undefined' && value instanceof Node) return value
+  if (typeof Blob !== 'undefined' && value instanceof Blob) return value
+  if (value instanceof Map) {
+    const out = new Map<unknown, unknown>()
+    seen.set(value, out)
+    for (const [k, v] of value) out.set(k, typeof k === 'string' ? maskEntry(k, v, seen, depth) : maskValue(v, seen, depth + 1))
+    return out
+  }
+  if (value instanceof Set) {
+    const out = new Set<unknown>()
+    seen.set(value, out)
+    for (const v of value) out.add(maskValue(v, seen, depth + 1))
+    return out
+  }
+  if (Array.isArray(value)) {
+    const out: unknown[] = []
+    seen.set(value, out)
+    for (const v of value) out.push(maskValue(v, seen, depth + 1))
+    return out
+  }
+  // plain records, Vue proxies and class instances alike: a plain copy of the own enumerable fields
+  const out: Record<string, unknown> = {}
+  seen.set(value, out)
+  for (const [k, v] of Object.entries(value)) out[k] = maskEntry(k, v, seen, depth)
+  return out
+}
+
+function maskEntry(key: string, value: unknown, seen: WeakMap<object, unknown>, depth: number): unknown {
+  if (isSecretKey(key)) {
+    // an empty value hides nothing; showing it tells a reader the header was sent empty
+    if (value === '' || value === null || value === undefined) return value
+    return MASK
+  }
+  if (isPhoneKey(key)) return maskPhoneValue(typeof value === 'string' ? value.trim() : value)
+  return maskValue(value, seen, depth + 1)
+}
+
+/** the one masking function of every logger: returns a masked copy, never changes `value` */
+export function maskSecrets(value: unknown): unknown {
+  return maskValue(value, new WeakMap(), 0)
+}
+
+// ---- the logger -----------------------------------------------------------
+
+export type LogLevel = 'log' | 'info' | 'error'
+
+export interface LevelLogger {
+  log(...args: unknown[]): void
+  info(...args: unknown[]): void
+  error(...args: unknown[]): void
+}
+
+function write(level: LogLevel, position: string | null, args: unknown[]): void {
+  const values = args.map((a) => maskSecrets(a))
+  if (position) {
+    const where = ' at ' + position
+    const last = values.length - 1
+    if (last >= 0 && typeof values[last] === 'string') values[last] = (values[last] as string) + where
+    else values.push(where)
+  }
+  console[level](...values)
+}
+
+function levels(position: string | null): LevelLogger {
+  return {
+    log: (...args) => write('log', position, args),
+    info: (...args) => write('info', position, args),
+    error: (...args) => write('error', position, args),
+  }
+}
+
+export const logger: LevelLogger & { at(position: string): LevelLogger } = {
+  ...levels(null),
+  at: (position: string) => levels(position),
+}

@@ -1,0 +1,3 @@
+// Shared test helpers: boot the app or a page (boot.ts) on the kit's test device (device.ts).
+export * from './boot'
+export * from './device'

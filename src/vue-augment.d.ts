@@ -1,0 +1,7 @@
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $onLaunched: Promise<void>
+    $isResolve: () => void
+  }
+}
+export {}
