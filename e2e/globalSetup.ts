@@ -3,7 +3,7 @@ import { buildServer } from '../server/app'
 
 // One stand-in (with its test controls) serves the built app for every browser test.
 export default async function setup(project: TestProject) {
-  const app = await buildServer({ testing: true })
+  const app = await buildServer({ testing: true, distDir: process.env.CORVANE_DIST || undefined })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const addr = app.server.address()
   const port = typeof addr === 'object' && addr ? addr.port : 0

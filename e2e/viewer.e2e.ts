@@ -31,12 +31,13 @@ async function loaded(page: Page) {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
 }
 
-/** pixels of a screenshot that differ from the box's background, and their centre */
+/** pixels of a screenshot that differ from the box's background, their centre and their brightness */
 function drawn(png: Buffer, background: [number, number, number]) {
   const img = PNG.sync.read(png)
   let n = 0
   let sx = 0
   let sy = 0
+  let bright = 0
   for (let y = 0; y < img.height; y++)
     for (let x = 0; x < img.width; x++) {
       const i = (y * img.width + x) * 4
@@ -45,9 +46,17 @@ function drawn(png: Buffer, background: [number, number, number]) {
         n++
         sx += x
         sy += y
+        bright += Math.max(img.data[i], img.data[i + 1], img.data[i + 2])
       }
     }
-  return { share: n / (img.width * img.height), cx: sx / Math.max(n, 1), cy: sy / Math.max(n, 1), scale: img.width }
+  return {
+    share: n / (img.width * img.height),
+    cx: sx / Math.max(n, 1),
+    cy: sy / Math.max(n, 1),
+    scale: img.width,
+    /** mean of the brightest channel over the drawn pixels, 0–255 */
+    brightness: bright / Math.max(n, 1),
+  }
 }
 const BOX_BACKGROUND: [number, number, number] = [0x3a, 0x3f, 0x48]
 
@@ -67,6 +76,19 @@ describe('3D viewer', () => {
     const shot = await page.locator('#modelContent').screenshot()
     expect(drawn(shot, BOX_BACKGROUND).share).toBeGreaterThan(0.1)
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([])
+    await close()
+  })
+
+  it('lights a model with the default lighting when its light record is empty', async () => {
+    const { page, close } = await openFixture('model=vase.glb&show=viewer')
+    await loaded(page)
+    const send = (await events(page)).find((e) => e.kind === 'send')!.value as { param: { light: object } }
+    expect(send.param.light).toEqual({})
+    const shot = drawn(await page.locator('#modelContent').screenshot(), BOX_BACKGROUND)
+    expect(shot.share).toBeGreaterThan(0.05)
+    // a pale glaze under the default lights; lights in the wrong units leave it near black (~14)
+    // and blending with the box alone stays below the box's own 72
+    expect(shot.brightness).toBeGreaterThan(80)
     await close()
   })
 

@@ -400,6 +400,8 @@ function coin() {
 }
 
 // ---- params3d ---------------------------------------------------------------------
+// Intensities in the viewer's legacy light units (the renderer keeps legacy lights on):
+// a tenth of these numbers times π is what the engine shades with.
 
 const noLights = {}
 const params3d = {
@@ -428,11 +430,11 @@ const params3d = {
     animationFull: 'turn',
     animationsTimeScale: 50,
     light: {
-      HemisphereLight: { checked: true, color: '#fff4e0', intensity: 20 },
-      PointLight: { checked: true, color: '#ffd9a0', intensity: 400 },
-      AmbientLight: { checked: true, color: '#ffffff', intensity: 6 },
-      DirectionalLight: { checked: true, color: '#ffffff', intensity: 30, position: { x: 3, y: 5, z: 8 } },
-      SpotLight: { checked: true, color: '#ffe8c0', intensity: 600, position: { x: 0, y: 20, z: 0 } },
+      HemisphereLight: { checked: true, color: '#fff4e0', intensity: 8 },
+      PointLight: { checked: true, color: '#ffd9a0', intensity: 6 },
+      AmbientLight: { checked: true, color: '#ffffff', intensity: 2 },
+      DirectionalLight: { checked: true, color: '#ffffff', intensity: 12, position: { x: 3, y: 5, z: 8 } },
+      SpotLight: { checked: true, color: '#ffe8c0', intensity: 12, position: { x: 0, y: 20, z: 0 } },
     },
   },
   'coin.glb': {
@@ -449,8 +451,8 @@ const params3d = {
     light: {
       HemisphereLight: { checked: false, color: '#ffffff', intensity: 10 },
       PointLight: { checked: false, color: '#ffffff', intensity: 10 },
-      AmbientLight: { checked: true, color: '#ffffff', intensity: 8 },
-      DirectionalLight: { checked: true, color: '#fff2d8', intensity: 35, position: { x: 2, y: 3, z: 6 } },
+      AmbientLight: { checked: true, color: '#ffffff', intensity: 3 },
+      DirectionalLight: { checked: true, color: '#fff2d8', intensity: 10, position: { x: 2, y: 3, z: 6 } },
       SpotLight: { checked: false, color: '#ffffff', intensity: 10, position: { x: 0, y: 20, z: 0 } },
     },
   },

@@ -50,7 +50,7 @@ describe('the user comes from the token', () => {
     ['"Authorization" only', { Authorization: TEST_TOKEN, auth: '' }],
     ['"auth" only', { Authorization: '', auth: TEST_TOKEN }],
   ])('/user/info answers the token\'s user with %s, whatever the body says', async (_name, tokens) => {
-    build()
+    build({ testing: true })
     const res = await app.inject({
       method: 'POST',
       url: '/api/v1/user/info',
@@ -77,6 +77,7 @@ describe('the user comes from the token', () => {
   it.each([
     ['no token', ''],
     ['an unknown token', 'not-a-token'],
+    ['the test token outside testing mode', TEST_TOKEN],
   ])('answers 401 "请先登录" with %s', async (_name, token) => {
     build()
     const { status, envelope } = await callPlatform(app, 'POST', '/user/info', {}, { token })
@@ -85,7 +86,7 @@ describe('the user comes from the token', () => {
   })
 
   it('ends a session when it expires on the stand-in clock', async () => {
-    build()
+    build({ testing: true })
     expect((await callPlatform(app, 'POST', '/user/info', {}, { token: TEST_TOKEN })).envelope.code).toBe(200)
     app.standIn.clock.advance(SESSION_TTL_MS)
     expect((await callPlatform(app, 'POST', '/user/info', {}, { token: TEST_TOKEN })).envelope.code).toBe(401)
@@ -142,7 +143,7 @@ describe('router', () => {
   })
 
   it('card service: the card token in "Auth", no signature; a platform token is not a card token', async () => {
-    build({ modules: { card: [cardArea] } })
+    build({ modules: { card: [cardArea] }, testing: true })
     const call = (auth: string) =>
       app.inject({
         method: 'POST',

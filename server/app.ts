@@ -65,7 +65,7 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
 
   const config = opts.config ?? loadConfig()
   const clock = createClock(opts.now)
-  const state = createState(clock.now())
+  const state = createState(clock.now(), !!opts.testing)
   const faults = opts.testing ? createFaults() : null
   const standIn: StandIn = {
     state,

@@ -23,23 +23,24 @@ export interface StandInState {
 /** Lifetime of a session token, on the stand-in's clock. */
 export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000
 
-function seed(nowMs: number): StandInState {
+// The fixed test sessions exist only when the stand-in runs for tests.
+function seed(nowMs: number, testing: boolean): StandInState {
   const session = (s: { token: string; uid: number }): [string, Session] =>
     [s.token, { ...s, issuedAt: nowMs, expiresAt: nowMs + SESSION_TTL_MS }]
   return {
     users: new Map(users.map((u) => [u.uid, structuredClone(u)])),
-    sessions: new Map(seedSessions.map(session)),
-    cardSessions: new Map(seedCardSessions.map(session)),
+    sessions: new Map(testing ? seedSessions.map(session) : []),
+    cardSessions: new Map(testing ? seedCardSessions.map(session) : []),
     gids: new Set(),
   }
 }
 
-export function createState(nowMs: number): StandInState {
-  return seed(nowMs)
+export function createState(nowMs: number, testing = false): StandInState {
+  return seed(nowMs, testing)
 }
 
 export function resetState(state: StandInState, nowMs: number): void {
-  Object.assign(state, seed(nowMs))
+  Object.assign(state, seed(nowMs, true))
 }
 
 export const newToken = (): string => randomBytes(24).toString('hex')

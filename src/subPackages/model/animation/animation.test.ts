@@ -68,7 +68,7 @@ describe('Animation', () => {
     w.unmount()
   })
 
-  it('stops its timer when removed (D6)', async () => {
+  it('stops its timer when removed', async () => {
     answerWith(zipOf({ 'a.png': 'A', 'b.png': 'B' }))
     const w = mount(Animation, { props: { zipUrl: '/z.zip', frameRate: 25 } })
     await flushPromises()

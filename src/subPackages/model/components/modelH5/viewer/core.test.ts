@@ -38,11 +38,12 @@ function answer(i: number, ok = true) {
   l.manager.itemStart(l.url)
   l.manager.itemStart(l.url)
   l.manager.itemEnd(l.url)
-  if (ok) l.onLoad(fakeGltf(currentClips))
+  if (ok) l.onLoad((lastGltf = fakeGltf(currentClips)))
   else l.onError?.(new Error('404'))
   l.manager.itemEnd(l.url)
 }
 let currentClips = ['float']
+let lastGltf: GLTF | null = null
 
 let frames: Map<number, (t: number) => void>
 let nextFrame = 1
@@ -59,6 +60,7 @@ function fakeRenderer() {
   return {
     domElement: element<HTMLCanvasElement>('canvas'),
     outputColorSpace: '',
+    useLegacyLights: false,
     toneMappingExposure: 1,
     setPixelRatio: vi.fn(),
     setSize: vi.fn(),
@@ -154,6 +156,8 @@ describe('receiving records', () => {
     expect(renderer.setPixelRatio).toHaveBeenCalledWith(2)
     expect(renderer.toneMappingExposure).toBe(0.5)
     expect(renderer.outputColorSpace).toBe(THREE.SRGBColorSpace)
+    // the light constants are in legacy units
+    expect(renderer.useLegacyLights).toBe(true)
     expect(container.contains(renderer.domElement)).toBe(true)
     expect(core.lights.map((l) => l.type)).toEqual(['PointLight', 'PointLight', 'PointLight', 'PointLight', 'PointLight', 'SpotLight'])
     expect(core.controls).toBeNull()
@@ -293,7 +297,7 @@ describe('loading and placing', () => {
     expect(core.dragControls).not.toBeNull()
     expect(core.dragControls!.enabled).toBe(true)
     expect(core.dragControls!.transformGroup).toBe(true)
-    expect(core.dragControls!.objects).toEqual([core.model])
+    expect(core.dragControls!.getObjects()).toEqual([core.model])
     expect(core.controls!.enableRotate).toBe(false)
   })
 })
@@ -372,6 +376,8 @@ describe('frame loop and touches', () => {
     core.camera!.fov = 10
     core.model!.position.set(0.3, 0.3, 0)
     core.model!.rotation.set(1, 1, 1)
+    const action = core.mixer!.existingAction(lastGltf!.animations[0])!
+    action.time = 0.5
     core.reduction()
     expect(core.camera!.fov).toBeCloseTo(2)
     expect(core.camera!.position.distanceTo(new THREE.Vector3(0, 0, 5))).toBeLessThan(1e-9)
@@ -381,11 +387,12 @@ describe('frame loop and touches', () => {
     expect(core.state.hasClick).toBe(false)
     expect(core.state.targetRotation).toBe(0)
     // the full-screen clip plays again from the start
-    expect(core.mixer!.stats.actions.inUse).toBe(1)
+    expect(action.isRunning()).toBe(true)
+    expect(action.time).toBe(0)
   })
 })
 
-describe('going away (D6)', () => {
+describe('going away', () => {
   it('stops the placing timers of a viewer removed while placing', async () => {
     const { core, deps } = setup()
     core.getPropsData(rec())

@@ -110,7 +110,7 @@ export class ViewerCore {
   mixer: THREE.AnimationMixer | null = null
   lights: THREE.Light[] = []
   private gltf: GLTF | null = null
-  private timer: THREE.Timer | null = null
+  private clock: THREE.Clock | null = null
   private frame: number | null = null
   private stopResize: (() => void) | null = null
   private timers = new Set<unknown>()
@@ -205,6 +205,9 @@ export class ViewerCore {
     renderer.setPixelRatio(this.deps.windowSize().pixelRatio)
     renderer.setSize(s.width / s.change, s.height / s.change)
     renderer.outputColorSpace = THREE.SRGBColorSpace
+    // The light intensities and reaches are in the legacy (non-physical) units; with physical
+    // lights the default lighting leaves a model almost black.
+    renderer.useLegacyLights = true
     // exposure as written; no tone-mapping operator is chosen, so the engine's default (none) holds
     renderer.toneMappingExposure = 0.5
     this.deps.container.appendChild(renderer.domElement)
@@ -223,8 +226,8 @@ export class ViewerCore {
       this.controls = controls
     }
 
-    for (const spec of lightSpecs(s.param)) {
-      const light = buildLight(THREE, spec)
+    for (const def of lightSpecs(s.param)) {
+      const light = buildLight(THREE, def)
       this.lights.push(light)
       this.scene.add(light)
     }
@@ -246,7 +249,8 @@ export class ViewerCore {
     manager.onProgress = (_url, loaded, total) => {
       if (gen === this.generation) this.deps.changeProcess(Math.floor((loaded / total) * 100))
     }
-    this.timer = new THREE.Timer()
+    this.clock = new THREE.Clock()
+    this.clock.start()
     const loader = new GLTFLoader(manager)
     loader.load(
       this.state.prvmodel,
@@ -326,7 +330,8 @@ export class ViewerCore {
 
   private startLoop(): void {
     if (this.frame !== null) this.caf(this.frame)
-    this.timer?.reset()
+    // the first frame's step starts here, not at the start of loading
+    this.clock?.start()
     this.frame = this.raf(this.tick)
   }
 
@@ -338,10 +343,7 @@ export class ViewerCore {
     const model = this.model
     if (!s.hasClick && model && s.param.notRotation !== true) model.rotation.y = selfTurn(model.rotation.y)
     if (s.hasClick && model) model.rotation.y = follow(model.rotation.y, s.targetRotation)
-    if (this.mixer && this.timer) {
-      this.timer.update()
-      this.mixer.update(this.timer.getDelta())
-    }
+    if (this.mixer && this.clock) this.mixer.update(this.clock.getDelta())
     this.frame = this.raf(this.tick)
     if (this.renderer && this.scene && this.camera) this.renderer.render(this.scene, this.camera)
   }
@@ -494,26 +496,26 @@ export class ViewerCore {
   }
 }
 
-function buildLight(T: typeof THREE, spec: LightSpec): THREE.Light {
-  switch (spec.kind) {
+function buildLight(T: typeof THREE, def: LightSpec): THREE.Light {
+  switch (def.kind) {
     case 'HemisphereLight':
-      return new T.HemisphereLight(spec.sky, spec.ground, spec.intensity)
+      return new T.HemisphereLight(def.sky, def.ground, def.intensity)
     case 'AmbientLight':
-      return new T.AmbientLight(spec.color, spec.intensity)
+      return new T.AmbientLight(def.color, def.intensity)
     case 'PointLight': {
-      const l = new T.PointLight(spec.color, spec.intensity, spec.distance)
-      l.position.set(spec.position.x, spec.position.y, spec.position.z)
+      const l = new T.PointLight(def.color, def.intensity, def.distance)
+      l.position.set(def.position.x, def.position.y, def.position.z)
       return l
     }
     case 'DirectionalLight': {
-      const l = new T.DirectionalLight(spec.color, spec.intensity)
-      l.position.set(spec.position.x, spec.position.y, spec.position.z)
+      const l = new T.DirectionalLight(def.color, def.intensity)
+      l.position.set(def.position.x, def.position.y, def.position.z)
       return l
     }
     case 'SpotLight': {
-      const l = new T.SpotLight(spec.color, spec.intensity, spec.distance, spec.angle, spec.penumbra, spec.decay)
-      l.position.set(spec.position.x, spec.position.y, spec.position.z)
-      l.castShadow = spec.castShadow
+      const l = new T.SpotLight(def.color, def.intensity, def.distance, def.angle, def.penumbra, def.decay)
+      l.position.set(def.position.x, def.position.y, def.position.z)
+      l.castShadow = def.castShadow
       return l
     }
   }

@@ -14,6 +14,7 @@ export interface GltfLoaderLike {
 export interface RendererLike {
   domElement: HTMLCanvasElement
   outputColorSpace: string
+  useLegacyLights: boolean
   toneMappingExposure: number
   setPixelRatio(ratio: number): void
   setSize(width: number, height: number): void
