@@ -8,11 +8,14 @@ import { userForToken } from '../state'
 import type { DemoUser } from '../data/users'
 import client from './client'
 import user from './user'
+import login from './login'
+import account from './account'
+import version from './version'
 
 export type ApiRouter = ServiceRouter<DemoUser>
 export type ApiModule = (api: ApiRouter) => void
 
-const modules: ApiModule[] = [client, user]
+const modules: ApiModule[] = [client, user, login, account, version]
 
 /** The session token: "Authorization" (no prefix), else "auth". */
 export function platformToken(headers: { authorization?: string; auth?: string | string[] }): string {

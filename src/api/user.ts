@@ -1,5 +1,5 @@
 import type { ApiFields } from './types'
-import http from '@/commons/request'
+import http, { type CallOverrides } from '@/commons/request'
 
 export const appmitem = <T = any>(data?: ApiFields) => http.post<T>('/collection/appointment', data)
 export const avatarlist = <T = any>(data?: ApiFields) => http.post<T>('/user/avatar/list', data)
@@ -26,7 +26,8 @@ export const toplistCombined = <T = any>(data?: ApiFields) => http.post<T>('/col
 export const transferV2 = <T = any>(data?: ApiFields) => http.post<T>('/collection/transfer/v2', data)
 export const userBindDeviceToken = <T = any>(data?: ApiFields) => http.post<T>('/user/bind/deviceToken', data)
 export const userLevelList = <T = any>(data?: ApiFields) => http.post<T>('/user/level/list', data)
-export const userLoginTosAgree = <T = any>(data?: ApiFields) => http.post<T>('/user/login/tos/agree', data)
+// the acceptance comes before the session is stored: the caller hands the sign-in answer's token
+export const userLoginTosAgree = <T = any>(data?: ApiFields, overrides?: CallOverrides) => http.post<T>('/user/login/tos/agree', data, overrides)
 export const userMyCategory = <T = any>(data?: ApiFields) => http.post<T>('/user/my/category', data)
 export const userMyCategoryCoverSet = <T = any>(data?: ApiFields) => http.post<T>('/user/my/category/cover/set', data)
 export const userMyCategoryItemList = <T = any>(data?: ApiFields) => http.post<T>('/user/my/category/item/list', data)

@@ -173,6 +173,20 @@ describe('platform client: answers', () => {
   })
 })
 
+describe('platform client: a token for one call', () => {
+  it('sends the given token in both headers for that call only, without storing it or logging it', async () => {
+    answer({ body: { code: 200, data: null } })
+    device.storage.delete('token')
+    await settled(http.post('/user/login/tos/agree', { userid: 7 }, { token: 'tok-once-9' }))
+    expect(device.lastRequest()!.headers).toMatchObject({ Authorization: 'tok-once-9', auth: 'tok-once-9' })
+    expect(device.storage.has('token')).toBe(false)
+    await settled(http.post('/user/info'))
+    await settled(http.get('/client/captcha'))
+    for (const req of device.requests.slice(1)) expect([req.headers.Authorization, req.headers.auth]).toEqual(['', ''])
+    expect(logs.join('\n')).not.toContain('tok-once-9')
+  })
+})
+
 describe('card client', async () => {
   const { default: card } = await import('./requestCard')
 

@@ -9,7 +9,12 @@ import { networkPermission } from '@/utils/network-permission'
 
 export type { ApiEnvelope } from './envelope'
 
-interface CallOptions {
+/** per-call settings; `token` stands in for the stored one for this call only (it is not stored) */
+export interface CallOverrides {
+  token?: string
+}
+
+interface CallOptions extends CallOverrides {
   url: string
   data?: Record<string, unknown>
   method?: 'GET' | 'POST'
@@ -43,9 +48,9 @@ export const http = {
     dataType: 'json' as const,
   },
 
-  post<T = unknown>(url: string, data?: Record<string, unknown>): Promise<T> {
+  post<T = unknown>(url: string, data?: Record<string, unknown>, overrides?: CallOverrides): Promise<T> {
     this.config.header.Authorization = storedText('token')
-    return this.request<T>({ url, data, method: 'POST' })
+    return this.request<T>({ url, data, method: 'POST', token: overrides?.token })
   },
 
   get<T = unknown>(url: string, data?: Record<string, unknown>): Promise<T> {
@@ -59,7 +64,7 @@ export const http = {
       kit.hideLoading()
       return Promise.resolve(undefined as T)
     }
-    const token = storedText('token')
+    const token = options.token ?? storedText('token')
     const appId = config.AppId
     const timestamp = Math.floor(Date.now() / 1000)
     const version = versionName()

@@ -41,6 +41,10 @@ describe('maskSecrets', () => {
     ['keys ending in "token"', { deviceToken: TOKEN, qlToken: QL_TOKEN }, { deviceToken: '***', qlToken: '***' }],
     ['other values untouched', { code: 3023, msg: '排队中', list: [1, 'two', null], tokenId: '0xabc', token_id: '0xdef' },
       { code: 3023, msg: '排队中', list: [1, 'two', null], tokenId: '0xabc', token_id: '0xdef' }],
+    ['a code sent in a request, not the answer\'s code', { url: '/api/v1/user/check/smscode', data: { code: SMS, mobile: PHONE } },
+      { url: '/api/v1/user/check/smscode', data: { code: '***', mobile: '138****8000' } }],
+    ['a code in a form-encoded request body', { url: '/wechatlogin', data: `code=${SMS}&x=1` }, { url: '/wechatlogin', data: 'code=***&x=1' }],
+    ['an answer keeps its code', { statusCode: 200, data: { code: 200, msg: 'ok' } }, { statusCode: 200, data: { code: 200, msg: 'ok' } }],
     ['long digit runs are not phone numbers', 'order 20231130138001380001 at 1701234567890', 'order 20231130138001380001 at 1701234567890'],
   ])('%s', (_case, input, expected) => {
     expect(maskSecrets(input)).toEqual(expected)

@@ -127,7 +127,21 @@ function maskValue(value: unknown, seen: WeakMap<object, unknown>, depth: number
   const out: Record<string, unknown> = {}
   seen.set(value, out)
   for (const [k, v] of Object.entries(value)) out[k] = maskEntry(k, v, seen, depth)
+  maskRequestCode(value as Record<string, unknown>, out)
   return out
+}
+
+// A request's `code` field is an SMS or sign-in code; an answer's `code` is the envelope's status
+// and stays readable. Request options are told apart by their address.
+function maskRequestCode(original: Record<string, unknown>, out: Record<string, unknown>): void {
+  if (typeof original.url !== 'string' || !('data' in original)) return
+  const data = out.data
+  if (data && typeof data === 'object' && !Array.isArray(data) && 'code' in data) {
+    const code = (data as Record<string, unknown>).code
+    if (code !== '' && code !== null && code !== undefined) out.data = { ...(data as Record<string, unknown>), code: MASK }
+  } else if (typeof data === 'string') {
+    out.data = data.replace(/(^|&)(code=)[^&]*/g, (_m, lead: string, head: string) => lead + head + MASK)
+  }
 }
 
 function maskEntry(key: string, value: unknown, seen: WeakMap<object, unknown>, depth: number): unknown {

@@ -1,0 +1,90 @@
+// Account security: real-name certification, the two-step phone change and account cancellation.
+import { headerText, type RouteContext } from '../router'
+import { revokeSessions } from '../state'
+import type { ApiRouter } from './index'
+import { Errors, MOBILE_RE, PHONE_CHECK_TTL_MS, areaOf, fail, takeCode } from './sms'
+
+export const AccountErrors = {
+  badName: [3201, '请填写正确的真实姓名'],
+  badIdCard: [3202, '身份证号码有误，请核对后重新填写'],
+  alreadyVerified: [3203, '您已完成实名认证'],
+  idCardTaken: [3204, '该身份证号码已被其他账号认证'],
+} as const
+
+const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+const CHECK = '10X98765432'
+
+/** a mainland ID-card number: region, a real birth date not in the future, sequence and check character */
+export function validIdCard(id: string, now: number): boolean {
+  if (!/^[1-9]\d{16}[\dXx]$/.test(id)) return false
+  const y = Number(id.slice(6, 10))
+  const m = Number(id.slice(10, 12))
+  const d = Number(id.slice(12, 14))
+  const birth = new Date(Date.UTC(y, m - 1, d))
+  if (y < 1900 || birth.getUTCFullYear() !== y || birth.getUTCMonth() !== m - 1 || birth.getUTCDate() !== d) return false
+  if (birth.getTime() > now) return false
+  let sum = 0
+  for (let i = 0; i < 17; i++) sum += Number(id[i]) * WEIGHTS[i]
+  return CHECK[sum % 11] === id[17].toUpperCase()
+}
+
+/** a person's name as an ID card carries it: Chinese characters (with "·"), or Latin letters */
+export function validRealName(name: string): boolean {
+  return /^[\u4e00-\u9fa5][\u4e00-\u9fa5·]{1,19}$/.test(name) || /^[A-Za-z][A-Za-z .·-]{1,39}$/.test(name)
+}
+
+/** the session the request came with (the platform reads "Authorization", else "auth") */
+const sessionToken = (ctx: RouteContext) => (headerText(ctx.request, 'authorization') || headerText(ctx.request, 'auth')).trim()
+
+export default function account(api: ApiRouter): void {
+  api.post('/user/real/auth', (ctx) => {
+    const me = ctx.requireUser()
+    if (me.verified === 1) throw fail(AccountErrors.alreadyVerified)
+    const name = (ctx.body.realname ?? '').trim()
+    const id = (ctx.body.idcard ?? '').trim().toUpperCase()
+    if (!validRealName(name)) throw fail(AccountErrors.badName)
+    if (!validIdCard(id, ctx.now())) throw fail(AccountErrors.badIdCard)
+    if ([...ctx.state.users.values()].some((u) => u.uid !== me.uid && u.idCard.toUpperCase() === id)) throw fail(AccountErrors.idCardTaken)
+    me.realName = name
+    me.idCard = id
+    me.verified = 1
+    return null
+  })
+
+  api.post('/user/check/smscode', (ctx) => {
+    const me = ctx.requireUser()
+    const mobile = (ctx.body.mobile ?? '').trim()
+    if (mobile !== me.mobile) throw fail(Errors.notYourMobile)
+    takeCode(ctx.state, mobile, 2, ctx.body.code ?? '', ctx.now())
+    areaOf(ctx.state).phoneChecks[sessionToken(ctx)] = { uid: me.uid, at: ctx.now() }
+    return null
+  })
+
+  api.post('/user/change/mobile', (ctx) => {
+    const me = ctx.requireUser()
+    const area = areaOf(ctx.state)
+    const token = sessionToken(ctx)
+    const check = area.phoneChecks[token]
+    // only after the current number was proven, in this session and lately
+    if (!check || check.uid !== me.uid || ctx.now() - check.at > PHONE_CHECK_TTL_MS) throw fail(Errors.checkFirst)
+    const oldMobile = (ctx.body.oldMobileNum ?? '').trim()
+    const newMobile = (ctx.body.newMobileNum ?? '').trim()
+    if (oldMobile !== me.mobile) throw fail(Errors.notYourMobile)
+    if (!MOBILE_RE.test(newMobile)) throw fail(Errors.badMobile)
+    if (newMobile === me.mobile) throw fail(Errors.sameMobile)
+    if ([...ctx.state.users.values()].some((u) => u.mobile === newMobile)) throw fail(Errors.mobileTaken)
+    takeCode(ctx.state, newMobile, 3, ctx.body.code ?? '', ctx.now())
+    me.mobile = newMobile
+    delete area.phoneChecks[token]
+    return null
+  })
+
+  api.post('/user/cancel/account', (ctx) => {
+    const me = ctx.requireUser()
+    takeCode(ctx.state, me.mobile, 4, ctx.body.code ?? '', ctx.now())
+    // the account stays 60 days: signing in again within them ends the cancellation
+    areaOf(ctx.state).cancellations[me.uid] = ctx.now()
+    revokeSessions(ctx.state, me.uid)
+    return null
+  })
+}

@@ -1,0 +1,151 @@
+// SMS codes and captcha proofs of the sign-in and account areas. The stand-in "sends" a code by
+// printing it on its console; tests read the last one from the state (GET /__test/state).
+import { randomInt } from 'node:crypto'
+import { apiError } from '../envelope'
+import { DEMO_SMS_CODE } from '../data/users'
+import { BOARD_WIDTH, PIECE_SIZE, DROP_TOLERANCE, captchaGap } from '../data/captcha'
+import type { StandInState } from '../state'
+
+export interface SentCode {
+  mobile: string
+  sendType: number
+  code: string
+  sentAt: number
+  /** wrong tries so far */
+  tries: number
+}
+
+export interface SignInArea {
+  /** the code that is still open, by `${sendType}:${mobile}` */
+  codes: Record<string, SentCode>
+  /** when a number was last sent a code (any purpose) */
+  lastSentAt: Record<string, number>
+  /** the newest code sent, for tests */
+  lastCode: SentCode | null
+  /** captcha random texts already used */
+  usedCaptcha: string[]
+  /** the phone change's first step, passed: by session token */
+  phoneChecks: Record<string, { uid: number; at: number }>
+  /** account cancellations in their 60 days: uid → when requested */
+  cancellations: Record<string, number>
+}
+
+declare module '../state' {
+  interface StandInState {
+    /** sign-in and account area (a view for /__test/state; use areaOf) */
+    readonly signIn?: SignInArea
+  }
+}
+
+export const CODE_TTL_MS = 5 * 60 * 1000
+export const RESEND_MS = 60 * 1000
+export const MAX_TRIES = 5
+export const PHONE_CHECK_TTL_MS = 10 * 60 * 1000
+export const CANCEL_GRACE_MS = 60 * 24 * 3600 * 1000
+
+export const Errors = {
+  badMobile: [3101, '手机号格式不正确'],
+  tooOften: [3102, '验证码发送太频繁，请稍后再试'],
+  captchaFailed: [3103, '安全验证未通过，请重新验证'],
+  wrongCode: [3104, '验证码错误'],
+  expiredCode: [3105, '验证码已失效，请重新获取'],
+  mobileTaken: [3106, '该手机号已被注册'],
+  sameMobile: [3107, '新手机号不能和旧手机号相同'],
+  checkFirst: [3108, '请先验证原手机号'],
+  badSendType: [3109, '短信类型错误'],
+  notYourMobile: [3110, '手机号与当前账号不一致'],
+} as const
+
+export const fail = (e: readonly [number, string]) => apiError(e[0], e[1])
+
+export const MOBILE_RE = /^1[3-9]\d{9}$/
+
+// kept against the seeded users Map, which a reset replaces: a reset starts the area afresh
+const areas = new WeakMap<StandInState['users'], SignInArea>()
+const exposed = new WeakSet<StandInState>()
+
+/** the area's state for the current seed of the stand-in */
+export function areaOf(state: StandInState): SignInArea {
+  let area = areas.get(state.users)
+  if (!area) {
+    area = { codes: {}, lastSentAt: {}, lastCode: null, usedCaptcha: [], phoneChecks: {}, cancellations: {} }
+    areas.set(state.users, area)
+  }
+  if (!exposed.has(state)) {
+    // so GET /__test/state shows the current area, also right after a reset
+    exposed.add(state)
+    Object.defineProperty(state, 'signIn', { get: () => areaOf(state), enumerable: true, configurable: true })
+  }
+  return area
+}
+
+const codeKey = (sendType: number, mobile: string) => `${sendType}:${mobile}`
+
+const PURPOSE: Record<number, string> = { 1: '登录', 2: '修改手机号（原号码）', 3: '修改手机号（新号码）', 4: '注销账号', 12: '转赠' }
+
+/** issues a code to a number: at most one per number per minute */
+export function sendCode(state: StandInState, mobile: string, sendType: number, now: number): SentCode {
+  const area = areaOf(state)
+  const last = area.lastSentAt[mobile]
+  if (last !== undefined && now - last < RESEND_MS) throw fail(Errors.tooOften)
+  const sent: SentCode = { mobile, sendType, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), sentAt: now, tries: 0 }
+  area.codes[codeKey(sendType, mobile)] = sent
+  area.lastSentAt[mobile] = now
+  area.lastCode = { ...sent }
+  // the stand-in's SMS channel
+  console.log(`[短信] 发送至 ${mobile}（${PURPOSE[sendType] ?? sendType}）：验证码 ${sent.code}，5 分钟内有效`)
+  return sent
+}
+
+/** checks and uses up the code of a number for one purpose; the demo code always passes */
+export function takeCode(state: StandInState, mobile: string, sendType: number, code: string, now: number): void {
+  if (code === DEMO_SMS_CODE) return
+  const area = areaOf(state)
+  const key = codeKey(sendType, mobile)
+  const sent = area.codes[key]
+  if (!sent) throw fail(Errors.wrongCode)
+  if (now - sent.sentAt > CODE_TTL_MS) {
+    delete area.codes[key]
+    throw fail(Errors.expiredCode)
+  }
+  if (sent.code !== code) {
+    sent.tries += 1
+    // too many guesses: the code is gone
+    if (sent.tries >= MAX_TRIES) delete area.codes[key]
+    throw fail(Errors.wrongCode)
+  }
+  delete area.codes[key]
+}
+
+interface TicketBody {
+  a?: unknown
+  r?: unknown
+  x?: unknown
+}
+
+function readTicket(ticket: string): TicketBody | null {
+  if (!ticket.startsWith('t03')) return null
+  try {
+    const json = Buffer.from(ticket.slice(3).replace(/-/g, '+').replace(/_/g, '/'), 'base64').toString('utf8')
+    const body: unknown = JSON.parse(json)
+    return body && typeof body === 'object' ? (body as TicketBody) : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * A captcha pass: the ticket names the application and the puzzle, and where the piece was
+ * dropped; the drop must lie on the puzzle's gap. Each puzzle passes once.
+ */
+export function verifyCaptcha(state: StandInState, appId: string, ticket: string, randstr: string): void {
+  const body = readTicket(ticket)
+  if (!body || body.a !== appId || body.r !== randstr || typeof body.x !== 'number' || !/^@[0-9A-Za-z]{10}$/.test(randstr)) {
+    throw fail(Errors.captchaFailed)
+  }
+  const area = areaOf(state)
+  if (area.usedCaptcha.includes(randstr)) throw fail(Errors.captchaFailed)
+  const gap = captchaGap(appId, randstr)
+  if (body.x < 0 || body.x > BOARD_WIDTH - PIECE_SIZE || Math.abs(body.x - gap.x) > DROP_TOLERANCE) throw fail(Errors.captchaFailed)
+  area.usedCaptcha.push(randstr)
+}
