@@ -1,5 +1,6 @@
 import type { TestProject } from 'vitest/node'
 import { buildServer } from '../server/app'
+import { buildSecondOrigin } from '../server/second'
 
 // One stand-in (with its test controls) serves the built app for every browser test.
 export default async function setup(project: TestProject) {
@@ -8,7 +9,13 @@ export default async function setup(project: TestProject) {
   const addr = app.server.address()
   const port = typeof addr === 'object' && addr ? addr.port : 0
   project.provide('baseUrl', `http://127.0.0.1:${port}`)
+  // another origin, for pages the app must not trust
+  const second = buildSecondOrigin()
+  await second.listen({ port: 0, host: '127.0.0.1' })
+  const secondAddr = second.server.address()
+  project.provide('secondUrl', `http://127.0.0.1:${typeof secondAddr === 'object' && secondAddr ? secondAddr.port : 0}`)
   return async () => {
+    await second.close()
     await app.close()
   }
 }
@@ -16,5 +23,6 @@ export default async function setup(project: TestProject) {
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string
+    secondUrl: string
   }
 }

@@ -36,6 +36,8 @@ export async function closeBrowser(): Promise<void> {
 }
 
 export const baseUrl = (): string => inject('baseUrl')
+/** the stand-in's second origin (another port): pages of a foreign origin */
+export const secondUrl = (): string => inject('secondUrl')
 
 export interface AppSession {
   context: BrowserContext

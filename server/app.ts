@@ -8,6 +8,7 @@ import { createClock, type Clock } from './clock'
 import { loadConfig, repoRoot, type StandInConfig } from './config'
 import { Codes, Messages, fail } from './envelope'
 import { createFaults, installFaults, type FaultControls } from './faults'
+import { registerH5 } from './h5'
 import { registerHosts } from './hosts'
 import { createState, resetState, type StandInState } from './state'
 import { registerStatic } from './static'
@@ -99,6 +100,7 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
   registerPlatform(app, deps, opts.modules?.api)
   registerCard(app, deps, opts.modules?.card)
   registerHosts(app)
+  registerH5(app, deps)
   if (opts.testing) registerTestControls(app, standIn)
   registerStatic(app, {
     distDir: opts.distDir ?? repoRoot + '/dist',

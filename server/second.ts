@@ -1,8 +1,11 @@
-// A second origin (CORVANE_SECOND_PORT): a page on another origin, reserved for the cases that
-// need one (the order bridge's sender check, cross-origin pictures). For now it serves a small
-// page at "/" and the same media folder at "/media/".
+// A second origin (CORVANE_SECOND_PORT): pages on another origin, for the cases that need one
+// (the order bridge's sender check, cross-origin pictures). It serves a small page at "/", a copy
+// of the music activity at "/activity/aiMusic" (it asks for orders like ours; the app must refuse
+// them) and the same media folder at "/media/".
 import Fastify, { type FastifyInstance } from 'fastify'
 import { repoRoot } from './config'
+import { musicPage } from './h5'
+import { originOf } from './router'
 import { registerMedia } from './static'
 
 const PAGE = `<!doctype html>
@@ -14,6 +17,8 @@ const PAGE = `<!doctype html>
 export function buildSecondOrigin(opts: { mediaDir?: string } = {}): FastifyInstance {
   const app = Fastify({ logger: false })
   app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(PAGE))
+  app.get('/activity/aiMusic', async (request, reply) =>
+    reply.type('text/html; charset=utf-8').send(musicPage(originOf(request), '另一个来源的页面：App 不会为它下单')))
   registerMedia(app, opts.mediaDir ?? repoRoot + '/server/media', true)
   return app
 }

@@ -4,6 +4,7 @@ import { defaultBaseUrl, defaultCardBaseUrl } from '@/commons/config'
 import { readStoredJson } from '@/commons/storedRecord'
 import { $isResolve, isLaunched } from '@/launch'
 import { loginGuard } from '@/utils/loginGuard'
+import { retryPendingReceipts } from '@/utils/iapPay'
 
 export interface LaunchOptions {
   path: string
@@ -44,6 +45,8 @@ export function onAppLaunch(options: LaunchOptions): void {
     if (res.isConnected) runClientInit()
   })
   runClientInit()
+  // paid receipts whose check failed go out again once the app has started
+  void retryPendingReceipts()
 }
 
 /** the query of a launch link: values stay as written; a later pair wins */

@@ -8,14 +8,21 @@ import { userForToken } from '../state'
 import type { DemoUser } from '../data/users'
 import client from './client'
 import user from './user'
+import collection from './collection'
+import home from './home'
 import login from './login'
 import account from './account'
 import version from './version'
+import goods from './goods'
+import order from './order'
+import pay from './pay'
+import checkout from './checkout'
+import draw from './draw'
 
 export type ApiRouter = ServiceRouter<DemoUser>
 export type ApiModule = (api: ApiRouter) => void
 
-const modules: ApiModule[] = [client, user, login, account, version]
+const modules: ApiModule[] = [client, user, collection, home, login, account, version, goods, order, pay, checkout, draw]
 
 /** The session token: "Authorization" (no prefix), else "auth". */
 export function platformToken(headers: { authorization?: string; auth?: string | string[] }): string {

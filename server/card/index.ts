@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { DemoUser } from '../data/users'
 import { createServiceRouter, headerText, type ServiceDeps, type ServiceRouter } from '../router'
 import { cardUserForToken } from '../state'
+import cards from './cards'
 
 export const CARD_PREFIX = '/app'
 
@@ -12,7 +13,7 @@ export type CardModule = (card: CardRouter) => void
 
 // Endpoints (sign-in "/user/qrvlogin", "/card/list", "/card/bind", "/card/detail",
 // "/card/orders") are added by their areas.
-const modules: CardModule[] = []
+const modules: CardModule[] = [cards]
 
 export function registerCard(app: FastifyInstance, deps: ServiceDeps, extra: CardModule[] = []): CardRouter {
   const card = createServiceRouter<DemoUser>(app, {

@@ -1,0 +1,45 @@
+// What the home tab's first load costs in JavaScript: bytes (gzip, as a server would send them)
+// of every script the browser fetched until the tab settled, read from the dist being served.
+import { afterAll, describe, expect, it } from 'vitest'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { closeBrowser, newDevice, openApp, seedStorage } from './harness'
+
+const repo = fileURLToPath(new URL('..', import.meta.url))
+const dist = process.env.CORVANE_DIST || join(repo, 'dist')
+const BUDGET = 150 * 1024
+// libraries that belong to later screens only
+const LATER_ONLY = /three|GLTFLoader|OrbitControls|DragControls|modern-screenshot|qrcode/i
+const LATER_ONLY_CODE = ['WebGLRenderer', 'modern-screenshot', 'QRCode']
+
+afterAll(closeBrowser)
+
+describe('home tab first load', () => {
+  it('stays within 150 KiB of gzipped JS and carries no 3D, capture or QR library', async () => {
+    const dev = await newDevice()
+    await seedStorage(dev.context, { initData: JSON.stringify({ gid: 'e2e-first-load' }) })
+    const scripts = new Set<string>()
+    dev.context.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (path.endsWith('.js')) scripts.add(path)
+    })
+    const app = await openApp({ context: dev.context, logs: dev.logs })
+    await app.page.locator('.wf-col .gc').first().waitFor()
+    await app.page.waitForLoadState('networkidle')
+
+    const files = [...scripts].map((path) => {
+      const file = join(dist, path)
+      expect(existsSync(file), `${path} is served from ${dist}`).toBe(true)
+      const data = readFileSync(file)
+      return { path, gzip: gzipSync(data, { level: 9 }).length, code: data.toString('utf8') }
+    })
+    const total = files.reduce((s, f) => s + f.gzip, 0)
+    const table = files.map((f) => `${f.path} ${f.gzip}`).join('\n')
+    expect(total, table).toBeLessThanOrEqual(BUDGET)
+    expect(files.filter((f) => LATER_ONLY.test(f.path)).map((f) => f.path)).toEqual([])
+    for (const f of files) for (const marker of LATER_ONLY_CODE) expect(f.code.includes(marker), `${marker} in ${f.path}`).toBe(false)
+    await app.close()
+  })
+})

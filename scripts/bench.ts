@@ -1,0 +1,195 @@
+// First-load figures of the home tab (`npm run bench`, after `vite build`):
+// the stand-in serves dist/ gzip-compressed, as a production server would, and Chromium loads the
+// home tab five times under Lighthouse's mobile throttling (562.5 ms latency, 1474.56 kbit/s down,
+// 675 kbit/s up, CPU ×4, 412×823). Each run is a fresh browser context (empty HTTP cache) on a
+// device that has launched before (a start-up record in storage), so the list asks at once.
+// Printed: LCP (median and range), the JS and CSS (gzip) fetched before LCP, the JS of the whole
+// first load, the gzip size of every chunk in dist/, then the 3D viewer's figures.
+import { execFileSync } from 'node:child_process'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { PassThrough, type Readable } from 'node:stream'
+import { createGzip, gzipSync } from 'node:zlib'
+import { chromium, type Browser } from 'playwright-core'
+import { buildServer } from '../server/app'
+import { viewerChunkSize, viewerLoadTimes } from '../e2e/fixtures/bench-viewer'
+import { benchGoodsDetails } from './bench-goods'
+
+const repo = fileURLToPath(new URL('..', import.meta.url)).replace(/\/$/, '')
+// the dist to measure (default the one `npm run bench` has just built)
+const dist = process.env.CORVANE_DIST || join(repo, 'dist')
+const RUNS = 5
+const KiB = 1024
+const TARGET_JS = 150 * KiB
+const TARGET_LCP = 2500
+const LATER_ONLY = /three|GLTFLoader|OrbitControls|DragControls|modern-screenshot|qrcode/i
+const THROTTLE = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+}
+
+const gzipCache = new Map<string, number>()
+function gzipOf(path: string): number {
+  let size = gzipCache.get(path)
+  if (size === undefined) {
+    size = gzipSync(readFileSync(path), { level: 9 }).length
+    gzipCache.set(path, size)
+  }
+  return size
+}
+
+const kib = (bytes: number) => (bytes / KiB).toFixed(1) + ' KiB'
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+
+async function startStandIn() {
+  const app = buildServer({ testing: true, distDir: dist })
+  // compress what a browser accepts compressed (the stand-in itself sends plain bytes)
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) return payload
+    if (reply.getHeader('content-encoding')) return payload
+    const type = String(reply.getHeader('content-type') ?? '')
+    if (!/javascript|css|html|json|svg|text\//.test(type)) return payload
+    reply.header('content-encoding', 'gzip')
+    reply.header('vary', 'accept-encoding')
+    reply.removeHeader('content-length')
+    if (typeof payload === 'string' || Buffer.isBuffer(payload)) return gzipSync(payload)
+    if (payload && typeof (payload as Readable).pipe === 'function') return (payload as Readable).pipe(createGzip()).pipe(new PassThrough())
+    return payload
+  })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const addr = app.server.address()
+  return { app, base: `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}` }
+}
+
+interface RunResult {
+  lcp: number
+  lcpElement: string
+  beforeLcp: { js: number; css: number }
+  firstLoadJs: { path: string; gzip: number }[]
+}
+
+declare global {
+  interface Window {
+    __lcp?: { startTime: number; size: number; element: string }[]
+  }
+}
+
+async function loadHome(browser: Browser, base: string): Promise<RunResult> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript(() => {
+    if (!localStorage.getItem('corvane:initData')) localStorage.setItem('corvane:initData', JSON.stringify({ t: 's', v: JSON.stringify({ gid: 'bench' }) }))
+    window.__lcp = []
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { size: number; element?: Element; url?: string })[]) {
+        const el = e.element
+        const what = el ? el.tagName.toLowerCase() + (el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/)[0] : '') : '?'
+        window.__lcp!.push({ startTime: e.startTime, size: e.size, element: what + (e.url ? ' ' + e.url.split('/').pop() : '') })
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', THROTTLE)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.goto(base + '/', { waitUntil: 'load', timeout: 120_000 })
+  await page.locator('.wf-col .gc').first().waitFor({ timeout: 120_000 })
+  await page.waitForLoadState('networkidle', { timeout: 120_000 })
+  const lcps = await page.evaluate(() => window.__lcp ?? [])
+  const last = lcps[lcps.length - 1] ?? { startTime: NaN, size: 0, element: '?' }
+  const resources = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({ name: r.name, end: r.responseEnd })),
+  )
+  await context.close()
+  const fromDist = (url: string) => {
+    const path = join(dist, new URL(url).pathname)
+    return existsSync(path) ? path : null
+  }
+  const beforeLcp = { js: 0, css: 0 }
+  const firstLoadJs: RunResult['firstLoadJs'] = []
+  for (const r of resources) {
+    const file = fromDist(r.name)
+    if (!file) continue
+    const isJs = file.endsWith('.js')
+    const isCss = file.endsWith('.css')
+    if (isJs) firstLoadJs.push({ path: new URL(r.name).pathname, gzip: gzipOf(file) })
+    if (r.end <= last.startTime) {
+      if (isJs) beforeLcp.js += gzipOf(file)
+      if (isCss) beforeLcp.css += gzipOf(file)
+    }
+  }
+  return { lcp: last.startTime, lcpElement: last.element, beforeLcp, firstLoadJs }
+}
+
+function chunkTable(): { rows: string[]; total: number } {
+  const assets = join(dist, 'assets')
+  const files = readdirSync(assets)
+    .filter((n) => /\.(js|css)$/.test(n))
+    .map((name) => ({ name, bytes: readFileSync(join(assets, name)).length, gzip: gzipOf(join(assets, name)) }))
+    .sort((a, b) => b.gzip - a.gzip)
+  return {
+    rows: files.map((f) => `  ${f.name.padEnd(44)} ${String(f.bytes).padStart(9)} B  ${kib(f.gzip).padStart(10)} gzip`),
+    total: files.reduce((s, f) => s + f.gzip, 0),
+  }
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(dist, 'index.html'))) throw new Error('dist/ is missing: run `vite build` first (npm run bench does)')
+  console.log('building the viewer fixtures…')
+  execFileSync('npx', ['vite', 'build', '-c', 'e2e/fixtures/vite.config.ts', '--logLevel', 'warn'], { cwd: repo, stdio: 'inherit' })
+
+  const { app, base } = await startStandIn()
+  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  const browser = await chromium.launch({ executablePath: process.env.CORVANE_CHROMIUM || '/usr/bin/chromium', headless: true, args })
+  try {
+    const runs: RunResult[] = []
+    for (let i = 0; i < RUNS; i++) {
+      const r = await loadHome(browser, base)
+      runs.push(r)
+      console.log(`run ${i + 1}: LCP ${Math.round(r.lcp)} ms (${r.lcpElement}), before LCP JS ${kib(r.beforeLcp.js)} CSS ${kib(r.beforeLcp.css)}`)
+    }
+    const lcp = runs.map((r) => r.lcp)
+    const js = runs.map((r) => r.beforeLcp.js)
+    const css = runs.map((r) => r.beforeLcp.css)
+    const firstLoad = runs[runs.length - 1].firstLoadJs
+    const firstLoadTotal = firstLoad.reduce((s, f) => s + f.gzip, 0)
+    const laterOnly = firstLoad.filter((f) => LATER_ONLY.test(f.path))
+
+    console.log('\nHome tab, mobile throttling (562.5 ms, 1474.56/675 kbit/s, CPU ×4, 412×823), 5 cold loads:')
+    console.log(`  LCP              median ${Math.round(median(lcp))} ms, range ${Math.round(Math.min(...lcp))}–${Math.round(Math.max(...lcp))} ms  (target ≤ ${TARGET_LCP} ms: ${median(lcp) <= TARGET_LCP ? 'met' : 'NOT met'})`)
+    console.log(`  JS before LCP    median ${kib(median(js))}, range ${kib(Math.min(...js))}–${kib(Math.max(...js))} (gzip)`)
+    console.log(`  CSS before LCP   median ${kib(median(css))}, range ${kib(Math.min(...css))}–${kib(Math.max(...css))} (gzip)`)
+    console.log(`  first-load JS    ${kib(firstLoadTotal)} gzip in ${firstLoad.length} files (target ≤ 150 KiB: ${firstLoadTotal <= TARGET_JS ? 'met' : 'NOT met'})`)
+    console.log(`  3D / capture / QR code in the first load: ${laterOnly.length ? laterOnly.map((f) => f.path).join(', ') : 'none'}`)
+    for (const f of firstLoad) console.log(`    ${f.path.padEnd(46)} ${kib(f.gzip).padStart(10)}`)
+
+    const chunks = chunkTable()
+    console.log(`\nChunks in dist/assets (gzip -9), ${kib(chunks.total)} in all:`)
+    for (const row of chunks.rows) console.log(row)
+
+    const viewer = viewerChunkSize(join(repo, 'dist-fixtures/assets'))
+    console.log(`\n3D viewer: lazy chunks ${kib(viewer.gzip)} gzip (${viewer.files.map((f) => f.name).join(', ') || 'none found'})`)
+    const times = await viewerLoadTimes(browser, base)
+    console.log(`3D viewer: first send → "changeLoading", median ${times.median} ms (runs ${times.runs.join(', ')} ms)`)
+
+    const goods = await benchGoodsDetails(base, browser)
+    console.log(`\nGoods details, same throttling, median of ${goods.runs} cold loads:`)
+    console.log(`  first paint ${goods.firstPaint} ms, LCP ${goods.lcp} ms (target ≤ ${TARGET_LCP} ms: ${goods.lcp <= TARGET_LCP ? 'met' : 'NOT met'})`)
+    console.log(`  name, price and buy bar on screen ${goods.content} ms; model drawn ${goods.model} ms (after the first paint: ${goods.modelAfterFirstPaint ? 'yes' : 'NO'})`)
+  } finally {
+    await browser.close()
+    await app.close()
+  }
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exit(1)
+})

@@ -1,0 +1,68 @@
+// Home-tab content: banners, entry icons, holdings (the museum's hall and a few users'), and the
+// device tokens a signed-in app binds. Picture paths are under /media/ (answers make them
+// absolute); web addresses starting with "/" are on the stand-in's own origin.
+import { MUSEUM_UID, DEMO_UID } from './users'
+
+export interface DemoBanner {
+  cover: string
+  /** a web address (own origin when it starts with "/"), a series id or an item id */
+  jump_url: string
+  jump_type: number
+  title: string
+}
+
+// Every `ContentJumpType` appears once at least; "#token" marks a banner that needs a session.
+export const banners: DemoBanner[] = [
+  { title: '青釉莲花尊 限量首发', cover: 'banners/lotus-zun.svg', jump_url: '1001', jump_type: 2 },
+  { title: '二十四节气 系列', cover: 'banners/solar-terms.svg', jump_url: '31', jump_type: 1 },
+  { title: '博物馆奇妙夜', cover: 'banners/museum-night.svg', jump_url: '/media/banners/pages/museum-night.html', jump_type: 0 },
+  { title: '会员日 专属福利', cover: 'banners/member-day.svg', jump_url: '/media/banners/pages/member-day.html#token', jump_type: 0 },
+  { title: '数字音乐藏品', cover: 'banners/ai-music.svg', jump_url: '/activity/aiMusic', jump_type: 0 },
+  { title: '发售日历', cover: 'banners/calendar.svg', jump_url: '', jump_type: 3 },
+  { title: '联名活动 敬请期待', cover: 'banners/partner.svg', jump_url: 'https://corvane.example/joint', jump_type: 4 },
+]
+
+export interface DemoHomeEntry {
+  id: number
+  entry_icon: string
+  /** "1": `jump_param` is an in-app page address; other values do nothing */
+  jump_type: string
+  jump_param: string
+  label: string
+}
+
+export const homeEntries: DemoHomeEntry[] = [
+  { id: 1, label: '发售日历', entry_icon: 'banners/entries/calendar.svg', jump_type: '1', jump_param: '/pages/home/newest' },
+  { id: 2, label: '数字门票', entry_icon: 'banners/entries/ticket.svg', jump_type: '1', jump_param: '/pages/home/ticket' },
+  { id: 3, label: '联合发行', entry_icon: 'banners/entries/joint.svg', jump_type: '1', jump_param: '/pages/home/thirdparty' },
+  { id: 4, label: '藏友风采', entry_icon: 'banners/entries/ranking.svg', jump_type: '1', jump_param: '/subPackages/user/ranking' },
+  { id: 5, label: '敬请期待', entry_icon: 'banners/entries/soon.svg', jump_type: '0', jump_param: '' },
+]
+
+/** `HoldingsSource`: 1 bought, 2 activity, 3 transfer, 4 AI */
+export interface DemoHolding {
+  uid: number
+  itemid: number
+  holding: number
+  source: 1 | 2 | 3 | 4
+  /** when the newest copy was obtained, seconds before the demo epoch */
+  age: number
+  mint_type?: number
+}
+
+const museumItems = [1001, 1003, 1005, 1008, 1009, 1010, 1013, 1015, 1019, 1021, 1025, 1026, 1035, 1038, 1041]
+
+export const holdings: DemoHolding[] = [
+  ...museumItems.map((itemid, i): DemoHolding => ({ uid: MUSEUM_UID, itemid, holding: 10 + ((i * 7) % 23), source: 1, age: (i + 1) * 86400 })),
+  { uid: DEMO_UID, itemid: 1001, holding: 2, source: 1, age: 2 * 86400 },
+  { uid: DEMO_UID, itemid: 1005, holding: 1, source: 1, age: 9 * 86400 },
+  { uid: DEMO_UID, itemid: 1016, holding: 1, source: 2, age: 20 * 3600 },
+  { uid: DEMO_UID, itemid: 1022, holding: 1, source: 3, age: 5 * 86400 },
+  { uid: DEMO_UID, itemid: 1004, holding: 1, source: 4, age: 3 * 3600, mint_type: 2 },
+  { uid: 10088, itemid: 1009, holding: 3, source: 1, age: 25 * 86400 },
+  { uid: 10088, itemid: 1019, holding: 1, source: 1, age: 5 * 86400 },
+  { uid: 10088, itemid: 1042, holding: 1, source: 2, age: 2 * 86400 },
+]
+
+/** the museum account's place in the holdings ranking (its owner fields on a hall entry) */
+export const museumRankNo = 1

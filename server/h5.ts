@@ -1,0 +1,67 @@
+// The platform's H5 pages that the app opens in its in-app browser: the payment page
+// ("/h5/pay?ticket="), the music activity ("/activity/aiMusic"), the chain record
+// ("/subPackages/user/blockchain?hash=") and the card detail ("/card/detail?hash=").
+// Plain HTML and script from server/h5/; the payment page pays with its ticket, no session.
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { readFileSync } from 'node:fs'
+import { repoRoot } from './config'
+import { mediaUrl, originOf } from './router'
+import type { ServiceDeps } from './router'
+import { findItem } from './api/purchaseState'
+import { musicOffers, musicStyles, orderOfTicket, payByTicket } from './api/checkout'
+
+const dir = repoRoot + '/server/h5/'
+const read = (name: string): string => readFileSync(dir + name, 'utf8')
+
+function fill(template: string, values: Record<string, string>): string {
+  return template.replace(/\{\{(\w+)\}\}/g, (m, key: string) => values[key] ?? m)
+}
+
+const style = read('style.css')
+const session = read('session.js')
+
+function page(reply: FastifyReply, html: string): FastifyReply {
+  return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html)
+}
+
+/** the music activity's page; `origin` is where its pictures are served */
+export function musicPage(origin: string, note: string): string {
+  const items = musicOffers.map((o) => {
+    const item = findItem(o.itemid)
+    return {
+      itemid: o.itemid,
+      category: o.category,
+      name: `${item?.name ?? ''}·${musicStyles[o.category]}`,
+      price: o.price ? o.price.toFixed(2) : '',
+      image: item ? mediaUrl(origin, item.picture) : '',
+    }
+  })
+  // "<" never reaches the script as markup
+  const json = JSON.stringify(items).replace(/</g, '\\u003c')
+  return fill(read('music.html'), { style, items: json, origin_note: note })
+}
+
+export function registerH5(app: FastifyInstance, deps: Pick<ServiceDeps, 'state' | 'now'>): void {
+  const pay = fill(read('pay.html'), { style })
+  const chain = fill(read('chain.html'), { style, session })
+  const card = fill(read('card.html'), { style, session })
+
+  app.get('/h5/pay', async (_request, reply) => page(reply, pay))
+  app.get('/subPackages/user/blockchain', async (_request, reply) => page(reply, chain))
+  app.get('/card/detail', async (_request, reply) => page(reply, card))
+  app.get('/activity/aiMusic', async (request, reply) => page(reply, musicPage(originOf(request), '以馆藏书画为灵感，AI 为你生成独一无二的音乐藏品')))
+
+  app.get('/h5/pay/info', async (request) => {
+    const { ticket = '' } = request.query as { ticket?: string }
+    const found = orderOfTicket(deps, String(ticket))
+    if (!found.ok) return { ok: false, msg: found.msg }
+    const { rec } = found
+    return { ok: true, order_id: rec.order_id, name: rec.name ?? findItem(rec.itemid)?.name ?? '', amount: rec.amount.toFixed(2), paid: rec.pay_status === 2 }
+  })
+
+  app.post('/h5/pay/confirm', async (request) => {
+    const { ticket = '' } = (request.body ?? {}) as { ticket?: unknown }
+    const done = payByTicket(deps, String(ticket))
+    return done.ok ? { ok: true, order_id: done.rec.order_id } : { ok: false, msg: done.msg }
+  })
+}

@@ -1,0 +1,85 @@
+// The purchase from goods details: sign-in, real-name and appointment checks, one purchase at a
+// time (held through the random wait, so a second tap sends nothing), then the after-order step.
+import { ref, type Ref } from 'vue'
+import { kit, logger } from '@/kit'
+import { createwechatapporder } from '@/api/common'
+import { readStoredJson } from '@/commons/storedRecord'
+import { afterOrder, type PlaceOrderResult } from '@/utils/afterOrder'
+
+export interface PurchaseDeps {
+  isLogin: Ref<boolean>
+  goodsId: Ref<string>
+  goodsDetail: Ref<Record<string, any>>
+  ecid: Ref<string>
+  /** closes the draw popup when it is open */
+  closeDraw?: () => void
+  /** the wait before the order goes out, spread so that a crowd does not arrive at once */
+  randomWait?: () => number
+}
+
+const defaultWait = (): number => 1000 + Math.floor(Math.random() * 1000)
+
+// a missing value passes; only a stored 0 means "not certified"
+function notCertified(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '' && Number(v) === 0
+}
+
+export function usePurchase(deps: PurchaseDeps) {
+  const inPurchase = ref(false)
+  const showRealName = ref(false)
+  const showUnpaid = ref(false)
+
+  function send(itemId: string): void {
+    const detail = deps.goodsDetail.value
+    const fields: Record<string, unknown> = { itemId }
+    if (detail.with_discount && deps.ecid.value) fields.ecid = deps.ecid.value
+    createwechatapporder<{ detail?: PlaceOrderResult }>(fields)
+      .then((res) => {
+        logger.log('=====createwechatapporder', res)
+        const result = res?.detail
+        if (!result) throw new Error('empty order answer')
+        afterOrder(result, {
+          creatorName: typeof detail.developer === 'string' ? detail.developer : '',
+          onPreOrder: () => (showUnpaid.value = true),
+          onFreeOrPaid: () => {
+            deps.goodsDetail.value = { ...deps.goodsDetail.value, owned: 1 }
+          },
+        })
+      })
+      .catch((err: unknown) => logger.log('下单失败', err))
+      .finally(() => (inPurchase.value = false))
+  }
+
+  function purchase(): void {
+    deps.closeDraw?.()
+    if (!deps.isLogin.value) {
+      kit.navigateTo({ url: '/pages/login/phoneLogin' })
+      return
+    }
+    if (notCertified(readStoredJson('user_info')?.verified)) {
+      showRealName.value = true
+      return
+    }
+    const detail = deps.goodsDetail.value
+    if (Number(detail.buy_type) !== 1 && detail.appm !== undefined && detail.appm !== null && Number(detail.appm) === 0) {
+      kit.showToast({ title: '特殊藏品，未预约无法购买', icon: 'none' })
+      return
+    }
+    if (inPurchase.value) return
+    inPurchase.value = true
+    const itemId = deps.goodsId.value
+    setTimeout(() => send(itemId), (deps.randomWait ?? defaultWait)())
+  }
+
+  function goCertify(): void {
+    showRealName.value = false
+    kit.navigateTo({ url: '/subPackages/user/certification' })
+  }
+
+  function goPay(): void {
+    kit.navigateTo({ url: '/subPackages/user/orderList' })
+    showUnpaid.value = false
+  }
+
+  return { inPurchase, showRealName, showUnpaid, purchase, goCertify, goPay }
+}

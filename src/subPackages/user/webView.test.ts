@@ -1,0 +1,188 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { createTestDevice, type DeviceRequest } from '@/kit/testing/device'
+import { flush, mountPage, type BootedApp } from '@/kit/testing'
+import { attachChild, postFromElsewhere, postFromFrame, webViewFrames } from '@/kit/webview/testing'
+import { appOrigin } from '@/kit/webview'
+import { kit } from '@/kit'
+import { $isResolve } from '@/launch'
+import { networkPermission } from '@/utils/network-permission'
+
+vi.mock('@/utils/iapPay', () => ({ initIAP: vi.fn() }))
+const { initIAP } = await import('@/utils/iapPay')
+
+const TOKEN = 'tk-9f8e7d6c5b4a'
+const signedIn = { initData: JSON.stringify({ gid: 'g1' }), token: TOKEN, user_info: JSON.stringify({ uid: 10086, token: TOKEN }) }
+const device = createTestDevice({ storage: signedIn })
+
+const placed = (detail: Record<string, unknown>) => () => ({ body: { code: 200, msg: 'success', data: { detail } } })
+const paidOrder = { order_id: 'M2001', cur_price: 1990, pay_status: 0, iap_product_id: 'music.9101' }
+
+let app: BootedApp | null = null
+let logs: string[] = []
+let navigations: string[] = []
+
+beforeEach(() => {
+  device.reset()
+  vi.useFakeTimers()
+  logs = []
+  navigations = []
+  const keep = (...args: unknown[]) => logs.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '))
+  vi.spyOn(console, 'log').mockImplementation(keep)
+  vi.spyOn(console, 'error').mockImplementation(keep)
+  vi.spyOn(console, 'info').mockImplementation(keep)
+  vi.spyOn(kit, 'navigateTo').mockImplementation((o) => void navigations.push(o.url))
+  networkPermission.handleNetworkChange(true)
+  $isResolve()
+})
+afterEach(() => {
+  app?.unmount()
+  app = null
+  vi.useRealTimers()
+})
+
+async function open(query: Record<string, string>): Promise<HTMLIFrameElement | undefined> {
+  app = await mountPage('subPackages/user/webView', query)
+  await flush()
+  return webViewFrames()[0]
+}
+
+const own = (path: string) => appOrigin() + path
+const orders = (): DeviceRequest[] => device.requestsTo('/api/v1/collection/music/place')
+
+describe('in-app browser: what it loads', () => {
+  it('our page gets token and uid; the log keeps the token out', async () => {
+    const frame = await open({ url: encodeURIComponent(own('/card/detail?hash=QL7f')) })
+    expect(frame?.getAttribute('src')).toBe(own('/card/detail?hash=QL7f') + '&token=' + TOKEN + '&uid=10086')
+    const line = logs.find((l) => l.startsWith('webview url'))
+    expect(line).toContain('hash=QL7f')
+    expect(logs.join('\n')).not.toContain(TOKEN)
+  })
+
+  it('the payment page opens exactly as the cashier got it', async () => {
+    const pay = own('/h5/pay?ticket=a%2Bb&back=' + encodeURIComponent('https://x/y?z=1'))
+    const frame = await open({ type: 'alipay', url: encodeURIComponent(pay) })
+    expect(frame?.getAttribute('src')).toBe(pay)
+  })
+
+  it('a foreign page opens without the session', async () => {
+    const frame = await open({ url: encodeURIComponent('https://elsewhere.example/a') })
+    expect(frame?.getAttribute('src')).toBe('https://elsewhere.example/a')
+  })
+
+  it('a script address is refused with a toast and nothing loads', async () => {
+    const frame = await open({ url: encodeURIComponent('javascript:parent.postMessage(1,"*")') })
+    expect(frame).toBeUndefined()
+    expect(device.feedback.toast()).toBe('无法打开该链接')
+  })
+
+  it('a malformed address still opens the page, as written', async () => {
+    device.storage.delete('token')
+    device.storage.delete('user_info')
+    const frame = await open({ url: '/static/pages/tos.html%E0%A4%A' })
+    expect(frame?.getAttribute('src')).toBe('/static/pages/tos.html%E0%A4%A')
+    expect(app?.text()).toBe('Corvane')
+  })
+
+  it('the title query replaces the bar\'s title one second after opening', async () => {
+    await open({ url: encodeURIComponent(own('/activity/aiMusic')), title: encodeURIComponent('数字音乐藏品') })
+    vi.advanceTimersByTime(999)
+    expect(app?.text()).toBe('Corvane')
+    vi.advanceTimersByTime(1)
+    await flush()
+    expect(app?.text()).toBe('数字音乐藏品')
+  })
+
+  it('marks our page as opened in the app 200 ms after mounting', async () => {
+    const frame = await open({ url: encodeURIComponent(own('/activity/aiMusic')) })
+    const child = attachChild(frame!)
+    vi.advanceTimersByTime(200)
+    expect(child.globals.flutter_inappwebview).toBe(true)
+  })
+})
+
+describe('in-app browser: the order bridge', () => {
+  const ask = (data: unknown = { itemid: 9101, category: 3, quantity: 1 }) => ({ type: 'placeOrder', data })
+
+  it('Android: a paid order goes on to confirm order, without the creator name', async () => {
+    device.script({ 'POST /api/v1/collection/music/place': placed(paidOrder) })
+    const frame = await open({ url: encodeURIComponent(own('/activity/aiMusic')) })
+    postFromFrame(frame!, ask(), appOrigin())
+    await device.settle()
+    expect(orders().map((r) => r.body)).toEqual([{ itemid: '9101', category: '3', quantity: '1' }])
+    expect(navigations).toEqual(['/subPackages/home/confirmOrder?id=M2001'])
+    expect(logs.some((l) => l.startsWith('下单成功，订单详情:'))).toBe(true)
+  })
+
+  it.each([
+    ['free', { ...paidOrder, cur_price: 0 }],
+    ['already paid', { ...paidOrder, pay_status: 2 }],
+  ])('a %s order opens order details at once, without a toast', async (_name, detail) => {
+    device.script({ 'POST /api/v1/collection/music/place': placed(detail) })
+    const frame = await open({ url: encodeURIComponent(own('/activity/aiMusic')) })
+    postFromFrame(frame!, ask(), appOrigin())
+    await device.settle()
+    expect(navigations).toEqual(['/subPackages/user/orderDetails?id=M2001'])
+    expect(device.feedback.toast()).toBeNull()
+  })
+
+  it('iOS: a paid order starts the in-app purchase', async () => {
+    vi.spyOn(kit, 'getOsName').mockReturnValue('iOS')
+    device.script({ 'POST /api/v1/collection/music/place': placed(paidOrder) })
+    const frame = await open({ url: encodeURIComponent(own('/activity/aiMusic')) })
+    postFromFrame(frame!, ask(), appOrigin())
+    await device.settle()
+    expect(initIAP).toHaveBeenCalledWith('music.9101', 'M2001', expect.any(Function))
+    expect(navigations).toEqual([])
+  })
+
+  it('the last message decides, and each "placeOrder" places one order', async () => {
+    device.script({ 'POST /api/v1/collection/music/place': placed(paidOrder) })
+    const frame = await open({ url: encodeURIComponent(own('/activity/aiMusic')) })
+    postFromFrame(frame!, ask(), appOrigin())
+    postFromFrame(frame!, { type: 'share' }, appOrigin())
+    postFromFrame(frame!, ask({ itemid: 9102, category: 3, quantity: 2 }), appOrigin())
+    await device.settle()
+    expect(orders().map((r) => r.body)).toEqual([
+      { itemid: '9101', category: '3', quantity: '1' },
+      { itemid: '9102', category: '3', quantity: '2' },
+    ])
+  })
+
+  it.each([
+    ['a page of another origin', (frame: HTMLIFrameElement) => postFromFrame(frame, ask(), 'http://127.0.0.1:9')],
+    ['a frame that is not the web view\'s own', () => postFromElsewhere(ask(), appOrigin())],
+    ['a quantity over 99', (frame: HTMLIFrameElement) => postFromFrame(frame, ask({ itemid: 9101, category: 3, quantity: 100 }), appOrigin())],
+    ['no data', (frame: HTMLIFrameElement) => postFromFrame(frame, { type: 'placeOrder' }, appOrigin())],
+  ])('ignores "placeOrder" from %s', async (_name, post) => {
+    device.script({ 'POST /api/v1/collection/music/place': placed(paidOrder) })
+    const frame = await open({ url: encodeURIComponent(own('/activity/aiMusic')) })
+    post(frame!)
+    await device.settle()
+    expect(orders()).toEqual([])
+    expect(navigations).toEqual([])
+  })
+
+  it('ignores it while signed out', async () => {
+    device.storage.delete('token')
+    device.storage.delete('user_info')
+    const frame = await open({ url: encodeURIComponent(own('/activity/aiMusic')) })
+    postFromFrame(frame!, ask(), appOrigin())
+    await device.settle()
+    expect(orders()).toEqual([])
+  })
+
+  it.each([
+    ['a refused order', () => ({ body: { code: 3001, msg: '活动未开始' } })],
+    ['an answer without an order', () => ({ body: { code: 200, msg: 'success', data: {} } })],
+  ])('%s: "下单失败，请重试" replaces the client\'s message, and the browser stays', async (_name, answer) => {
+    device.script({ 'POST /api/v1/collection/music/place': answer })
+    const frame = await open({ url: encodeURIComponent(own('/activity/aiMusic')) })
+    postFromFrame(frame!, ask(), appOrigin())
+    await device.settle()
+    expect(device.feedback.toast()).toBe('下单失败，请重试')
+    expect(device.feedback.toastIcon()).toBe('none')
+    expect(logs.some((l) => l.startsWith('musicPlace 失败:'))).toBe(true)
+    expect(navigations).toEqual([])
+    expect(app?.stack()).toEqual(['subPackages/user/webView'])
+  })
+})
