@@ -16,6 +16,8 @@ describe('start-up in the browser', () => {
     const app = await openApp({ context: dev.context, logs: dev.logs })
     const { page } = app
     await page.waitForFunction(() => localStorage.getItem('corvane:initData') !== null)
+    // online from the start: nothing waits at the gate
+    expect(await page.getByText('等待网络连接...').count()).toBe(0)
     expect(await readStorage(page, 'currentEnv')).toBe('pro')
     expect(await readStorage(page, 'baseUrl')).toMatch(/\/api\/v1$/)
     expect(await readStorage(page, 'cardBaseUrl')).toMatch(/\/app$/)

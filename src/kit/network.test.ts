@@ -4,17 +4,16 @@ import { getNetworkType, offNetworkStatusChange, onNetworkStatusChange, setNetwo
 afterEach(() => setNetworkSource(null))
 
 describe('network status', () => {
-  it('answers the type asynchronously, "none" when down, without a timer', async () => {
+  it('answers the type at once, "none" when down, without a timer', () => {
     vi.useFakeTimers()
     const src = switchableNetworkSource(false)
     setNetworkSource(src)
     const types: string[] = []
     getNetworkType({ success: (r) => types.push(r.networkType) })
-    expect(types).toEqual([]) // not before the caller has finished
-    await Promise.resolve()
+    // answered before the launch's first request can be made
+    expect(types).toEqual(['none'])
     src.setOnline(true)
     getNetworkType({ success: (r) => types.push(r.networkType) })
-    await Promise.resolve()
     expect(types).toEqual(['none', 'wifi'])
     vi.useRealTimers()
   })

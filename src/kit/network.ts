@@ -122,8 +122,9 @@ export function getNetworkType(options: {
   complete?: () => void
 } = {}): void {
   const src = currentSource()
-  // answered asynchronously, like the container, but on a microtask so faked clocks need not advance
-  void Promise.resolve().then(() => {
+  // The browser knows its network at once: answering right away keeps the first requests of a
+  // launch from waiting (and from flashing the waiting notice) while the device is online.
+  ;(() => {
     let type: NetworkType
     try {
       type = src.current()
@@ -141,7 +142,7 @@ export function getNetworkType(options: {
     } finally {
       options.complete?.()
     }
-  })
+  })()
 }
 
 export function onNetworkStatusChange(cb: (res: NetworkStatus) => void): void {

@@ -208,6 +208,9 @@ describe('cashier', () => {
     expect(details()).toHaveLength(2)
     expect(redirect).toHaveBeenCalledWith({ url: '/subPackages/user/orderDetails?id=12345' })
     expect(device.feedback.modal()).toBeNull()
+    // the paid order's closed window must not send the user on to the order list
+    await tick(5000)
+    expect(redirect).toHaveBeenCalledTimes(1)
   })
 
   it('back unpaid: the "订单提示" modal, on every return; "我的订单" opens the order over the cashier', async () => {

@@ -1,0 +1,12 @@
+import { chromium } from 'playwright-core'
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] })
+const ctx = await b.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+const p = await ctx.newPage()
+p.on('pageerror', (e) => console.log('pageerror', e.message))
+await p.goto('http://127.0.0.1:8091/')
+await p.waitForSelector('.gc', { timeout: 15000 })
+await p.screenshot({ path: '/tmp/shots/t1-home.png' })
+await p.locator('.gc').first().click()
+await p.waitForTimeout(3500)
+await p.screenshot({ path: '/tmp/shots/t2-goods.png' })
+await b.close()
