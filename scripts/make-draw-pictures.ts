@@ -4,12 +4,7 @@
 // Run: npx tsx scripts/make-draw-pictures.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { PNG } from 'pngjs'
-
-type RGBA = [number, number, number, number]
-/** signed distance in px from a point to a shape (negative inside) */
-type Shape = (x: number, y: number) => number
-type Layer = { shape: Shape; color: RGBA }
+import { box, circle, cut, ellipse, paint as render, ring, segment, star, union, type Layer, type RGBA } from './lib/shapes'
 
 const out = fileURLToPath(new URL('../public/static/imgs/', import.meta.url))
 
@@ -20,94 +15,8 @@ const RED: RGBA = [200, 70, 60, 255]
 const GREY: RGBA = [140, 132, 120, 255]
 const DIM: RGBA = [90, 82, 70, 255]
 
-// ---- shapes --------------------------------------------------------------------
-
-const circle = (cx: number, cy: number, r: number): Shape => (x, y) => Math.hypot(x - cx, y - cy) - r
-
-function segment(ax: number, ay: number, bx: number, by: number, width: number): Shape {
-  return (x, y) => {
-    const px = x - ax
-    const py = y - ay
-    const dx = bx - ax
-    const dy = by - ay
-    const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)))
-    return Math.hypot(px - dx * t, py - dy * t) - width / 2
-  }
-}
-
-function box(x0: number, y0: number, x1: number, y1: number, r = 0): Shape {
-  const cx = (x0 + x1) / 2
-  const cy = (y0 + y1) / 2
-  const hx = (x1 - x0) / 2 - r
-  const hy = (y1 - y0) / 2 - r
-  return (x, y) => {
-    const qx = Math.abs(x - cx) - hx
-    const qy = Math.abs(y - cy) - hy
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
-  }
-}
-
-function ellipse(cx: number, cy: number, rx: number, ry: number): Shape {
-  // good enough near the outline for shapes this flat
-  return (x, y) => {
-    const k = Math.hypot((x - cx) / rx, (y - cy) / ry)
-    return (k - 1) * Math.min(rx, ry)
-  }
-}
-
-/** a five-pointed star as the union of its outline's segments' insides */
-function star(cx: number, cy: number, outer: number, inner: number): Shape {
-  const pts: Array<[number, number]> = []
-  for (let i = 0; i < 10; i++) {
-    const a = -Math.PI / 2 + (i * Math.PI) / 5
-    const r = i % 2 === 0 ? outer : inner
-    pts.push([cx + r * Math.cos(a), cy + r * Math.sin(a)])
-  }
-  return (x, y) => {
-    let inside = false
-    let d = Infinity
-    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-      const [xi, yi] = pts[i]
-      const [xj, yj] = pts[j]
-      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
-      d = Math.min(d, segment(xi, yi, xj, yj, 0)(x, y))
-    }
-    return inside ? -d : d
-  }
-}
-
-const ring = (s: Shape, width: number): Shape => (x, y) => Math.abs(s(x, y)) - width / 2
-const union = (...shapes: Shape[]): Shape => (x, y) => Math.min(...shapes.map((s) => s(x, y)))
-const cut = (a: Shape, b: Shape): Shape => (x, y) => Math.max(a(x, y), -b(x, y))
-
-// ---- painting ------------------------------------------------------------------
-
 function paint(file: string, width: number, height: number, layers: Layer[]): void {
-  const png = new PNG({ width, height })
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      let r = 0
-      let g = 0
-      let b = 0
-      let a = 0
-      for (const { shape, color } of layers) {
-        const cover = Math.max(0, Math.min(1, 0.5 - shape(x + 0.5, y + 0.5))) * (color[3] / 255)
-        if (cover === 0) continue
-        // "over" compositing on straight alpha
-        const na = cover + a * (1 - cover)
-        r = (color[0] * cover + r * a * (1 - cover)) / na
-        g = (color[1] * cover + g * a * (1 - cover)) / na
-        b = (color[2] * cover + b * a * (1 - cover)) / na
-        a = na
-      }
-      const i = (y * width + x) * 4
-      png.data[i] = Math.round(r)
-      png.data[i + 1] = Math.round(g)
-      png.data[i + 2] = Math.round(b)
-      png.data[i + 3] = Math.round(a * 255)
-    }
-  }
-  writeFileSync(out + file, PNG.sync.write(png))
+  writeFileSync(out + file, render(width, height, layers))
   console.log('wrote', file)
 }
 

@@ -6,7 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { PNG } from 'pngjs'
+import { box, circle, paint, polygon, ring, star, type RGBA, type Shape } from './lib/shapes'
 import { collectibles, goodsDynamicPicture, goodsPicture, issuers, type Motif } from '../server/data/collections'
 import { banners, homeEntries } from '../server/data/home'
 import { boughtCards, partnerCards } from '../server/data/cards'
@@ -238,68 +238,6 @@ function bannerPage(title: string, body: string, picture: string): string {
 <style>body{margin:0;font-family:${FONT};background:#14121a;color:#f3e3c3}main{padding:20px}img{width:100%;border-radius:12px}h1{font-size:22px}p{line-height:1.7;color:#cbb994}</style>
 </head><body><main><img src="${picture}" alt=""><h1>${esc(title)}</h1>${body}</main></body></html>
 `
-}
-
-// ---- PNG painter (anti-aliased distance fields) ---------------------------------------------
-
-type RGBA = [number, number, number, number]
-type Shape = (x: number, y: number) => number
-const circle = (cx: number, cy: number, r: number): Shape => (x, y) => Math.hypot(x - cx, y - cy) - r
-function box(x0: number, y0: number, x1: number, y1: number, r = 0): Shape {
-  const cx = (x0 + x1) / 2, cy = (y0 + y1) / 2, hx = (x1 - x0) / 2 - r, hy = (y1 - y0) / 2 - r
-  return (x, y) => {
-    const qx = Math.abs(x - cx) - hx, qy = Math.abs(y - cy) - hy
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
-  }
-}
-function polygon(points: Array<[number, number]>): Shape {
-  return (x, y) => {
-    let d = Infinity
-    let inside = false
-    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-      const [xi, yi] = points[i], [xj, yj] = points[j]
-      const dx = xj - xi, dy = yj - yi
-      const t = Math.max(0, Math.min(1, ((x - xi) * dx + (y - yi) * dy) / (dx * dx + dy * dy)))
-      d = Math.min(d, Math.hypot(x - xi - dx * t, y - yi - dy * t))
-      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
-    }
-    return inside ? -d : d
-  }
-}
-const ring = (s: Shape, w: number): Shape => (x, y) => Math.abs(s(x, y)) - w / 2
-
-function paint(w: number, h: number, layers: Array<{ shape: Shape; color: RGBA }>): Buffer {
-  const png = new PNG({ width: w, height: h })
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      let r = 0, g = 0, b = 0, a = 0
-      for (const { shape, color } of layers) {
-        const cover = Math.max(0, Math.min(1, 0.5 - shape(x + 0.5, y + 0.5)))
-        if (cover <= 0) continue
-        const ca = (color[3] / 255) * cover
-        r = color[0] * ca + r * (1 - ca)
-        g = color[1] * ca + g * (1 - ca)
-        b = color[2] * ca + b * (1 - ca)
-        a = ca + a * (1 - ca)
-      }
-      const i = (y * w + x) * 4
-      png.data[i] = a ? Math.round(r / a) : 0
-      png.data[i + 1] = a ? Math.round(g / a) : 0
-      png.data[i + 2] = a ? Math.round(b / a) : 0
-      png.data[i + 3] = Math.round(a * 255)
-    }
-  }
-  return PNG.sync.write(png)
-}
-
-function star(cx: number, cy: number, ro: number, ri: number): Shape {
-  const pts: Array<[number, number]> = []
-  for (let i = 0; i < 10; i++) {
-    const t = -Math.PI / 2 + (i * Math.PI) / 5
-    const r = i % 2 ? ri : ro
-    pts.push([cx + Math.cos(t) * r, cy + Math.sin(t) * r])
-  }
-  return polygon(pts)
 }
 
 function avatarPerson(bg: RGBA, fg: RGBA): Buffer {

@@ -32,9 +32,9 @@ describe('scripted faults', () => {
     ['503 without JSON', { kind: 'text', status: 503, body: '<html>503 Service Temporarily Unavailable</html>' }, { status: 503, type: text, body: '<html>503 Service Temporarily Unavailable</html>' }],
     ['429 without JSON', { kind: 'text', status: 429 }, { status: 429, type: text, body: 'Service Unavailable' }],
     ['a dropped connection (in process)', { kind: 'drop' }, { status: DROP_STATUS, type: text, body: '', header: [DROP_HEADER, 'dropped'] }],
-  ])('%s', async (_name, spec, expected) => {
+  ])('%s', async (_name, wanted, expected) => {
     build()
-    app.standIn.faults!.add({ path: USER_INFO, ...spec })
+    app.standIn.faults!.add({ path: USER_INFO, ...wanted })
     const res = await userInfo()
     expect(res.statusCode).toBe(expected.status)
     expect(res.headers['content-type']).toMatch(expected.type)

@@ -47,7 +47,7 @@ export interface Fault extends FaultSpec {
 }
 
 export interface FaultControls {
-  add(spec: FaultSpec): Fault
+  add(wanted: FaultSpec): Fault
   remove(id: number): void
   /** all faults, or those of one path */
   clear(path?: string): void
@@ -56,10 +56,10 @@ export interface FaultControls {
 
 const KINDS: FaultKind[] = ['envelope', 'text', 'delay', 'drop']
 
-/** Checks a spec from outside (POST /__test/faults); answers a reason when it is unusable. */
-export function faultSpecProblem(spec: unknown): string | null {
-  if (!spec || typeof spec !== 'object') return 'fault must be an object'
-  const s = spec as Record<string, unknown>
+/** Checks a fault from outside (POST /__test/faults); answers a reason when it is unusable. */
+export function faultSpecProblem(fault: unknown): string | null {
+  if (!fault || typeof fault !== 'object') return 'fault must be an object'
+  const s = fault as Record<string, unknown>
   if (typeof s.path !== 'string' || !s.path.startsWith('/')) return 'path must start with "/"'
   if (!KINDS.includes(s.kind as FaultKind)) return `kind must be one of ${KINDS.join(', ')}`
   if (s.method !== undefined && s.method !== 'GET' && s.method !== 'POST') return 'method must be GET or POST'
@@ -78,8 +78,8 @@ export function createFaults(): FaultControls & { take(method: string, path: str
     (!f.method || f.method === method) &&
     (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path)
   return {
-    add(spec) {
-      const fault: Fault = { ...spec, id: nextId++, hits: 0 }
+    add(wanted) {
+      const fault: Fault = { ...wanted, id: nextId++, hits: 0 }
       faults.push(fault)
       return fault
     },

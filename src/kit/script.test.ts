@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
-import { absoluteUrl, loadScript, readGlobal } from './script'
+import { loadScript, readGlobal } from './script'
+import { absoluteUrl } from './origin'
 
 // this test browser runs no script files: the elements are kept aside and the test plays the
 // browser's load and error events

@@ -1,21 +1,9 @@
 // Vendor scripts: a <script> element added once per address, and the globals they define.
 // View-layer modules (the captcha) use this instead of touching the document themselves.
 
+import { absoluteUrl } from './origin'
+
 const loads = new Map<string, Promise<void>>()
-
-/** the address resolved against the page's own address ("/api/v1" → "http://host:port/api/v1") */
-export function absoluteUrl(url: string): string {
-  try {
-    return new URL(url, window.location.href).href
-  } catch {
-    return url
-  }
-}
-
-/** the page's own origin ("http://127.0.0.1:8080") */
-export function pageOrigin(): string {
-  return window.location.origin
-}
 
 /**
  * Adds the script once; resolves when it has run, rejects when it could not be loaded.

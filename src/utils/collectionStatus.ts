@@ -106,33 +106,29 @@ export function countdownSeconds(item: CollectionListItem): number | null {
 /** the status tip of a waterfall card; the first matching rule wins */
 export function statusTip(item: CollectionListItem): StatusTip {
   if (item.collection_type === CollectionType.airdrop) return { kind: 'airdrop', text: AIRDROP_BADGE }
-  const long = (v: unknown) => num(v) > DAY
+  // more than a day away: the date; within a day: the countdown
+  const timed = (remain: unknown, text: () => string, countdown: Omit<Extract<StatusTip, { kind: 'countdown' }>, 'kind' | 'seconds'>): StatusTip =>
+    num(remain) > DAY
+      ? { kind: 'text', text: text(), style: countdown.style }
+      : { kind: 'countdown', ...countdown, seconds: countdownSeconds(item)! }
   switch (item.collection_status) {
     case 1:
       return { kind: 'text', text: '发售中', style: 'red' }
     case 2:
-      return long(item.remainDuration)
-        ? { kind: 'text', text: tipDate(item.releasetime) + ' 发售', style: 'green' }
-        : { kind: 'countdown', before: '', seconds: countdownSeconds(item)!, after: '发售', style: 'green' }
+      return timed(item.remainDuration, () => tipDate(item.releasetime) + ' 发售', { before: '', after: '发售', style: 'green' })
     case 3:
       return { kind: 'text', text: '火热预约中', style: 'red' }
     case 4:
-      return long(item.appointmentRemain)
-        ? { kind: 'text', text: tipDate(item.beginAppointmentTm) + ' 预约', style: 'greenAppointment' }
-        : { kind: 'countdown', before: '', seconds: countdownSeconds(item)!, after: ' 预约 ', style: 'greenAppointment' }
+      return timed(item.appointmentRemain, () => tipDate(item.beginAppointmentTm) + ' 预约', { before: '', after: ' 预约 ', style: 'greenAppointment' })
     case 5:
       return { kind: 'text', text: '已售罄', style: 'grey' }
     case 14:
       return { kind: 'text', text: '售卖已结束', style: 'grey' }
     case 6:
-      return long(item.advance_purchase_remain)
-        ? { kind: 'text', text: '抽签待公布 ' + tipDate(item.advance_purchase_tm) + ' ', style: 'green' }
-        : { kind: 'countdown', before: ' 抽签待公布 ', seconds: countdownSeconds(item)!, after: '', style: 'green' }
+      return timed(item.advance_purchase_remain, () => '抽签待公布 ' + tipDate(item.advance_purchase_tm) + ' ', { before: ' 抽签待公布 ', after: '', style: 'green' })
     case 7:
       // the choice rests on the time to the release alone
-      return long(item.remainDuration)
-        ? { kind: 'text', text: '抽签已公布 ' + tipDate(item.releasetime), style: 'grey' }
-        : { kind: 'countdown', before: ' 抽签已公布 ', seconds: countdownSeconds(item)!, after: '', style: 'grey', greyDigits: true }
+      return timed(item.remainDuration, () => '抽签已公布 ' + tipDate(item.releasetime), { before: ' 抽签已公布 ', after: '', style: 'grey', greyDigits: true })
     default:
       return { kind: 'none' }
   }

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach, beforeAll, afterAll } from 'vitest'
 import { createTestDevice, type ScriptedAnswer } from '@/kit/testing/device'
 import { settings } from '@/commons/config'
-import { pageOrigin } from '@/kit/script'
+import { pageOrigin } from '@/kit/origin'
 import { fetchHost } from './fetchHost'
 import { fetchQlHost } from './fetchQlHost'
 

@@ -3,7 +3,7 @@
 import { kit, logger } from '@/kit'
 import { hostsBase, settings } from '@/commons/config'
 import { storedText } from '@/commons/storedRecord'
-import { absoluteUrl, pageOrigin } from '@/kit/script'
+import { absoluteUrl, pageOrigin } from '@/kit/origin'
 
 const CARD_FILES = { pro: 'ka.txt', other: 'ka_dev.txt' }
 

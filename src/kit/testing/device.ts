@@ -102,11 +102,11 @@ export interface TestDevice {
   /** the next getNetworkType query fails */
   failNetworkQuery(reason?: string): void
   /** the next matching request(s) get no answer: `fail` with "request:fail <errMsg>" */
-  failNext(spec?: FaultSpec | string): void
+  failNext(wanted?: FaultSpec | string): void
   /** while on, every request fails as a dropped connection */
   dropConnections(on: boolean): void
   /** the next matching request(s) never answer (until aborted or timed out) */
-  hangNext(spec?: Omit<FaultSpec, 'errMsg'> | string): void
+  hangNext(wanted?: Omit<FaultSpec, 'errMsg'> | string): void
   /** waits until every answer in flight has been delivered (not the hung ones) */
   settle(): Promise<void>
   feedback: {
@@ -222,8 +222,8 @@ interface Fault {
   kind: 'fail' | 'hang'
 }
 
-function faultOf(spec: FaultSpec | string | undefined, kind: Fault['kind']): Fault {
-  const s: FaultSpec = typeof spec === 'string' ? { path: spec } : spec ?? {}
+function faultOf(wanted: FaultSpec | string | undefined, kind: Fault['kind']): Fault {
+  const s: FaultSpec = typeof wanted === 'string' ? { path: wanted } : wanted ?? {}
   return { path: s.path, errMsg: s.errMsg ?? 'network error', times: s.times ?? 1, kind }
 }
 
@@ -364,14 +364,14 @@ export function createTestDevice(opts: TestDeviceOptions = {}): TestDevice {
     setOnline: (flag) => net.setOnline(flag),
     setNetworkType: (type) => net.setType(type),
     failNetworkQuery: (reason) => net.failNextQuery(reason),
-    failNext(spec) {
-      faults.push(faultOf(spec, 'fail'))
+    failNext(wanted) {
+      faults.push(faultOf(wanted, 'fail'))
     },
     dropConnections(on) {
       dropping = on
     },
-    hangNext(spec) {
-      faults.push(faultOf(spec, 'hang'))
+    hangNext(wanted) {
+      faults.push(faultOf(wanted, 'hang'))
     },
     async settle() {
       // answers can start further requests (a retry, the next step): wait until none is left

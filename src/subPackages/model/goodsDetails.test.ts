@@ -13,11 +13,11 @@ vi.mock('./components/modelH5/modelH5.vue', () => ({
     props: ['param', 'prvmodel', 'rotate'],
     setup(props) {
       viewer.props.push({ ...props })
-      return () => h('div', { class: 'viewer-stub' })
+      return () => h('div', { class: 'viewer-double' })
     },
   }),
 }))
-vi.mock('./animation', () => ({ default: defineComponent({ props: ['zipUrl', 'frameRate'], setup: (p) => () => h('div', { class: 'animation-stub', 'data-zip': p.zipUrl, 'data-rate': p.frameRate }) }) }))
+vi.mock('./animation', () => ({ default: defineComponent({ props: ['zipUrl', 'frameRate'], setup: (p) => () => h('div', { class: 'animation-double', 'data-zip': p.zipUrl, 'data-rate': p.frameRate }) }) }))
 vi.mock('@/utils/iapPay', () => ({ initIAP: vi.fn(), retryPendingReceipts: vi.fn() }))
 const { initIAP } = await import('@/utils/iapPay')
 // compiled once up front, so the first test does not pay for it
@@ -121,14 +121,14 @@ describe('goods details: what it shows', () => {
 
   it.each([
     ['no extra_def: the default picture', undefined, '.backdrop-img', '/static/imgs/goods_detail_bg.png'],
-    ['type 3 without url or rate: the default ZIP at 9 frames', '{"type":3}', '.animation-stub', '/images/1756662028410.zip'],
+    ['type 3 without url or rate: the default ZIP at 9 frames', '{"type":3}', '.animation-double', '/images/1756662028410.zip'],
     ['extra_def that is not JSON is ignored', '{type', '.backdrop-img', '/static/imgs/goods_detail_bg.png'],
   ])('%s', async (_name, extraDef, selector, address) => {
     detail = item(extraDef === undefined ? {} : { extra_def: extraDef })
     await open()
     const el = app!.root.querySelector(selector)!
     expect(el.getAttribute('src') ?? el.getAttribute('data-zip')).toContain(address)
-    if (selector === '.animation-stub') expect(el.getAttribute('data-rate')).toBe('9')
+    if (selector === '.animation-double') expect(el.getAttribute('data-rate')).toBe('9')
   })
 
   it('share stores the item, its id and the user without the session', async () => {
@@ -159,7 +159,7 @@ describe('goods details: what it shows', () => {
     await flush()
     expect(device.outside.previews).toEqual([{ urls: ['/media/pictures/landscape-hd.png'], start: 0 }])
     expect(navigations).toEqual([])
-    expect(app!.root.querySelector('.viewer-stub')).not.toBeNull()
+    expect(app!.root.querySelector('.viewer-double')).not.toBeNull()
   })
 })
 

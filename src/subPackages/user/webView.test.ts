@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { createTestDevice, type DeviceRequest } from '@/kit/testing/device'
 import { flush, mountPage, type BootedApp } from '@/kit/testing'
 import { attachChild, postFromElsewhere, postFromFrame, webViewFrames } from '@/kit/webview/testing'
-import { appOrigin } from '@/kit/webview'
+import { pageOrigin } from '@/kit/origin'
 import { kit } from '@/kit'
 import { $isResolve } from '@/launch'
 import { networkPermission } from '@/utils/network-permission'
@@ -46,7 +46,7 @@ async function open(query: Record<string, string>): Promise<HTMLIFrameElement | 
   return webViewFrames()[0]
 }
 
-const own = (path: string) => appOrigin() + path
+const own = (path: string) => pageOrigin() + path
 const orders = (): DeviceRequest[] => device.requestsTo('/api/v1/collection/music/place')
 
 describe('in-app browser: what it loads', () => {
@@ -106,7 +106,7 @@ describe('in-app browser: the order bridge', () => {
   it('Android: a paid order goes on to confirm order, without the creator name', async () => {
     device.script({ 'POST /api/v1/collection/music/place': placed(paidOrder) })
     const frame = await open({ url: encodeURIComponent(own('/activity/aiMusic')) })
-    postFromFrame(frame!, ask(), appOrigin())
+    postFromFrame(frame!, ask(), pageOrigin())
     await device.settle()
     expect(orders().map((r) => r.body)).toEqual([{ itemid: '9101', category: '3', quantity: '1' }])
     expect(navigations).toEqual(['/subPackages/home/confirmOrder?id=M2001'])
@@ -119,7 +119,7 @@ describe('in-app browser: the order bridge', () => {
   ])('a %s order opens order details at once, without a toast', async (_name, detail) => {
     device.script({ 'POST /api/v1/collection/music/place': placed(detail) })
     const frame = await open({ url: encodeURIComponent(own('/activity/aiMusic')) })
-    postFromFrame(frame!, ask(), appOrigin())
+    postFromFrame(frame!, ask(), pageOrigin())
     await device.settle()
     expect(navigations).toEqual(['/subPackages/user/orderDetails?id=M2001'])
     expect(device.feedback.toast()).toBeNull()
@@ -129,7 +129,7 @@ describe('in-app browser: the order bridge', () => {
     vi.spyOn(kit, 'getOsName').mockReturnValue('iOS')
     device.script({ 'POST /api/v1/collection/music/place': placed(paidOrder) })
     const frame = await open({ url: encodeURIComponent(own('/activity/aiMusic')) })
-    postFromFrame(frame!, ask(), appOrigin())
+    postFromFrame(frame!, ask(), pageOrigin())
     await device.settle()
     expect(initIAP).toHaveBeenCalledWith('music.9101', 'M2001', expect.any(Function))
     expect(navigations).toEqual([])
@@ -138,9 +138,9 @@ describe('in-app browser: the order bridge', () => {
   it('the last message decides, and each "placeOrder" places one order', async () => {
     device.script({ 'POST /api/v1/collection/music/place': placed(paidOrder) })
     const frame = await open({ url: encodeURIComponent(own('/activity/aiMusic')) })
-    postFromFrame(frame!, ask(), appOrigin())
-    postFromFrame(frame!, { type: 'share' }, appOrigin())
-    postFromFrame(frame!, ask({ itemid: 9102, category: 3, quantity: 2 }), appOrigin())
+    postFromFrame(frame!, ask(), pageOrigin())
+    postFromFrame(frame!, { type: 'share' }, pageOrigin())
+    postFromFrame(frame!, ask({ itemid: 9102, category: 3, quantity: 2 }), pageOrigin())
     await device.settle()
     expect(orders().map((r) => r.body)).toEqual([
       { itemid: '9101', category: '3', quantity: '1' },
@@ -150,9 +150,9 @@ describe('in-app browser: the order bridge', () => {
 
   it.each([
     ['a page of another origin', (frame: HTMLIFrameElement) => postFromFrame(frame, ask(), 'http://127.0.0.1:9')],
-    ['a frame that is not the web view\'s own', () => postFromElsewhere(ask(), appOrigin())],
-    ['a quantity over 99', (frame: HTMLIFrameElement) => postFromFrame(frame, ask({ itemid: 9101, category: 3, quantity: 100 }), appOrigin())],
-    ['no data', (frame: HTMLIFrameElement) => postFromFrame(frame, { type: 'placeOrder' }, appOrigin())],
+    ['a frame that is not the web view\'s own', () => postFromElsewhere(ask(), pageOrigin())],
+    ['a quantity over 99', (frame: HTMLIFrameElement) => postFromFrame(frame, ask({ itemid: 9101, category: 3, quantity: 100 }), pageOrigin())],
+    ['no data', (frame: HTMLIFrameElement) => postFromFrame(frame, { type: 'placeOrder' }, pageOrigin())],
   ])('ignores "placeOrder" from %s', async (_name, post) => {
     device.script({ 'POST /api/v1/collection/music/place': placed(paidOrder) })
     const frame = await open({ url: encodeURIComponent(own('/activity/aiMusic')) })
@@ -166,7 +166,7 @@ describe('in-app browser: the order bridge', () => {
     device.storage.delete('token')
     device.storage.delete('user_info')
     const frame = await open({ url: encodeURIComponent(own('/activity/aiMusic')) })
-    postFromFrame(frame!, ask(), appOrigin())
+    postFromFrame(frame!, ask(), pageOrigin())
     await device.settle()
     expect(orders()).toEqual([])
   })
@@ -177,7 +177,7 @@ describe('in-app browser: the order bridge', () => {
   ])('%s: "下单失败，请重试" replaces the client\'s message, and the browser stays', async (_name, answer) => {
     device.script({ 'POST /api/v1/collection/music/place': answer })
     const frame = await open({ url: encodeURIComponent(own('/activity/aiMusic')) })
-    postFromFrame(frame!, ask(), appOrigin())
+    postFromFrame(frame!, ask(), pageOrigin())
     await device.settle()
     expect(device.feedback.toast()).toBe('下单失败，请重试')
     expect(device.feedback.toastIcon()).toBe('none')
