@@ -1,12 +1,11 @@
 import type { Plugin } from 'vite'
+import { convertRpx } from '../src/kit/units.ts'
 
 // 750rpx is always the window width; the shell sets --rpx for the app frame.
 export const rpxPostcss = {
   postcssPlugin: 'corvane-rpx',
   Declaration(decl: { value: string }) {
-    if (decl.value.includes('rpx')) {
-      decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `calc(var(--rpx) * ${n})`)
-    }
+    if (decl.value.includes('rpx')) decl.value = convertRpx(decl.value)
   },
 }
 

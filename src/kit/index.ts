@@ -68,4 +68,5 @@ export const kit = {
 
 export type Kit = typeof kit
 export { logger }
+export { rpx } from './units'
 export * from './types'
