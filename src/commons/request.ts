@@ -97,7 +97,8 @@ export const http = {
         const code = Number(env.code)
         kit.hideLoading()
         if (code === 200) {
-          resolve(env.data as T)
+          // success even without data: only "nothing was sent" resolves undefined
+          resolve((env.data ?? {}) as T)
           return
         }
         if (SIGNED_OUT_CODES.includes(code)) {
