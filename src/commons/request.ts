@@ -4,7 +4,7 @@ import { config, defaultBaseUrl } from './config'
 import { sign } from './sign'
 import { readStoredJson, storedText } from './storedRecord'
 import { SIGNED_OUT_CODES, type ApiEnvelope } from './envelope'
-import { readEnvelope, toastBusy, toastFailedCode, toastTransportFailure, toast } from './clientShared'
+import { readEnvelope, toastBusy, toastFailedCode, toastTransportFailure, toast, rejectAnswer } from './clientShared'
 import { networkPermission } from '@/utils/network-permission'
 
 export type { ApiEnvelope } from './envelope'
@@ -117,7 +117,7 @@ export const http = {
             toastFailedCode(env)
           }
         }
-        reject(env)
+        rejectAnswer(env, res.statusCode, reject)
       }
       req.fail = (err: RequestFailure) => {
         logger.error('请求失败：【' + address + '】', err)

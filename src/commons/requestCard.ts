@@ -3,7 +3,7 @@ import type { RequestOptions, RequestSuccess, RequestFailure } from '@/kit'
 import { fallbackCardBaseUrl } from './config'
 import { storedText } from './storedRecord'
 import { SIGNED_OUT_CODES, type ApiEnvelope } from './envelope'
-import { readEnvelope, toastBusy, toastFailedCode, toastTransportFailure } from './clientShared'
+import { readEnvelope, toastBusy, toastFailedCode, toastTransportFailure, rejectAnswer } from './clientShared'
 import { networkPermission } from '@/utils/network-permission'
 
 interface CallOptions {
@@ -61,7 +61,7 @@ export const httpCard = {
           return
         }
         if (!toastBusy(res.statusCode, env)) toastFailedCode(env)
-        reject(env)
+        rejectAnswer(env, res.statusCode, reject)
       }
       req.fail = (err: RequestFailure) => {
         logger.log('请求失败:' + address, err)
