@@ -80,6 +80,21 @@ describe('platform client: headers and signature', () => {
     expect(a.headers.Sign).toBe(b.headers.Sign)
   })
 
+  it('signs a request held offline when it is sent, not when it was made', async () => {
+    answer({ body: { code: 200 } })
+    vi.setSystemTime(new Date('2026-12-28T10:00:00Z'))
+    device.setOnline(false)
+    const held = settled(http.post('/order/place', { itemId: '1' }))
+    vi.setSystemTime(new Date('2026-12-28T10:06:00Z'))
+    device.setOnline(true)
+    await held
+    const req = device.lastRequest('/api/v1/order/place')!
+    const ts = String(Date.parse('2026-12-28T10:06:00Z') / 1000)
+    const version = kit.getAppVersion().name || '1.4.9'
+    const text = `/api/v1/order/place&AppId=${env.CORVANE_APP_ID_OTHER}&Timestamp=${ts}&Version=${version}&Gid=gid-1&${env.CORVANE_SIGN_KEY}`
+    expect(req.headers).toMatchObject({ Timestamp: ts, Sign: createHash('md5').update(text).digest('hex') })
+  })
+
   it('reads a new baseUrl and token for the next request', async () => {
     answer({ body: { code: 200 } })
     device.storage.set('baseUrl', 'https://new.example/api/v1')

@@ -65,31 +65,35 @@ export const http = {
       return Promise.resolve(undefined as T)
     }
     const token = options.token ?? storedText('token')
-    const appId = config.AppId
-    const timestamp = Math.floor(Date.now() / 1000)
-    const version = versionName()
-    const gid = initData && typeof initData.gid === 'string' ? initData.gid : ''
-    const header: Record<string, string> = {
-      ...this.config.header,
-      'Content-Type': 'application/x-www-form-urlencoded',
-      Authorization: token,
-      AppId: appId,
-      Gid: gid,
-      Timestamp: String(timestamp),
-      Sign: sign({ path: options.url, appId, timestamp, version, gid, key: config.key }),
-      auth: token,
-      Version: version,
-      VersionCode: String(versionCode()),
-    }
     const address = (storedText('baseUrl') || defaultBaseUrl()) + options.url
     const req: RequestOptions = {
       url: address,
       method: options.method || this.config.method,
-      header,
+      header: {},
       data: options.data,
       dataType: 'json',
     }
-    logger.log('发起请求：【' + address + '】', req)
+    // signed when it leaves: a request held offline must not carry a stale time stamp
+    const signNow = (): void => {
+      const appId = config.AppId
+      const timestamp = Math.floor(Date.now() / 1000)
+      const version = versionName()
+      const stored = readStoredJson<{ gid?: string }>('initData')
+      const gid = stored && typeof stored.gid === 'string' ? stored.gid : ''
+      req.header = {
+        ...this.config.header,
+        'Content-Type': 'application/x-www-form-urlencoded',
+        Authorization: token,
+        AppId: appId,
+        Gid: gid,
+        Timestamp: String(timestamp),
+        Sign: sign({ path: options.url, appId, timestamp, version, gid, key: config.key }),
+        auth: token,
+        Version: version,
+        VersionCode: String(versionCode()),
+      }
+      logger.log('发起请求：【' + address + '】', req)
+    }
     return new Promise<T>((resolve, reject) => {
       req.success = (res: RequestSuccess) => {
         logger.log('请求成功：【' + address + '】', res)
@@ -124,7 +128,7 @@ export const http = {
         toastTransportFailure(err)
         reject(err)
       }
-      void networkPermission.safeRequest(req)
+      void networkPermission.safeRequest(req, signNow)
     })
   },
 }
