@@ -160,6 +160,46 @@ describe('platform client: answers', () => {
     expect(kit.switchTab).toHaveBeenCalledWith({ url: '/pages/home/home' })
   })
 
+  describe('one sign-out per session', () => {
+    const page = (id: number, route: string) => ({ id, route, query: {}, fullPath: '/' + route })
+
+    it('many signed-out answers: one toast, one removal, one switch home; all reject', async () => {
+      answer({ body: { code: 401, msg: '登录已过期' } })
+      const toasts = vi.spyOn(kit, 'showToast')
+      const removed = vi.spyOn(kit, 'removeStorageSync')
+      const results = await Promise.all(Array.from({ length: 8 }, () => settled(http.post('/user/info'))))
+      expect(results.every((r) => !r.ok && r.value === '登录已过期')).toBe(true)
+      expect(toasts).toHaveBeenCalledTimes(1)
+      expect(removed.mock.calls.filter(([k]) => k === 'token')).toHaveLength(1)
+      vi.advanceTimersByTime(1000)
+      expect(kit.switchTab).toHaveBeenCalledTimes(1)
+      // still signed out: a later answer shows nothing more
+      await settled(http.post('/user/info'))
+      expect(toasts).toHaveBeenCalledTimes(1)
+    })
+
+    it('a sign-in page opened after the switch was planned stays open', async () => {
+      const pages = vi.spyOn(kit, 'getCurrentPages').mockReturnValue([page(1, 'pages/home/home'), page(2, 'subPackages/model/goodsDetails')])
+      answer({ body: { code: 888, msg: '登录已过期' } })
+      await settled(http.post('/user/info'))
+      pages.mockReturnValue([page(1, 'pages/home/home'), page(2, 'subPackages/model/goodsDetails'), page(3, 'pages/login/phoneLogin')])
+      vi.advanceTimersByTime(1000)
+      expect(kit.switchTab).not.toHaveBeenCalled()
+    })
+
+    it('after a new sign-in, an answer for the old session leaves the new one alone', async () => {
+      answer({ body: { code: 401, msg: '登录已过期' } })
+      const old = settled(http.post('/user/info'))
+      device.storage.set('token', 'tok-new')
+      await old
+      expect(device.storage.get('token')).toBe('tok-new')
+      expect(device.feedback.toast()).toBeNull()
+      await settled(http.post('/user/info'))
+      expect(device.storage.has('token')).toBe(false)
+      expect(device.feedback.toast()).toBe('登录已过期')
+    })
+  })
+
   it('a transport failure shows "网络异常，请稍后再试" and rejects with the error', async () => {
     device.failNext({ errMsg: 'connection refused' })
     const r = await settled(http.post('/user/info'))

@@ -30,12 +30,31 @@ function versionCode(): number {
   return kit.getAppVersion().code || config.versionCode
 }
 
-function endSession(msg: string | undefined): void {
+const HOME = '/pages/home/home'
+const SIGN_IN_ROUTES = ['pages/login/phoneLogin', 'pages/login/login']
+
+// the token whose session was last ended; null until one ends in this run
+let endedToken: string | null = null
+
+/**
+ * One sign-out per session: an answer for a session already ended (or for an older one, after a
+ * new sign-in) removes nothing and shows nothing more.
+ */
+function endSession(msg: string | undefined, sentToken: string): void {
+  const stored = storedText('token')
+  if (stored ? stored !== sentToken : endedToken !== null) return
+  endedToken = sentToken
   toast(msg || '')
   kit.removeStorageSync('token')
   kit.removeStorageSync('user_info')
   kit.removeStorageSync('qlToken')
-  setTimeout(() => kit.switchTab({ url: '/pages/home/home' }), 1000)
+  const plannedUnder = kit.getCurrentPages().at(-1)?.id
+  setTimeout(() => {
+    // a sign-in page the person opened meanwhile stays open
+    const top = kit.getCurrentPages().at(-1)
+    if (top && top.id !== plannedUnder && SIGN_IN_ROUTES.includes(top.route)) return
+    kit.switchTab({ url: HOME })
+  }, 1000)
 }
 
 export const http = {
@@ -105,7 +124,7 @@ export const http = {
           return
         }
         if (SIGNED_OUT_CODES.includes(code)) {
-          endSession(env.msg)
+          endSession(env.msg, token)
           reject(env.msg)
           return
         }
