@@ -8,7 +8,7 @@ const startup = await import('./startup')
 const { isLaunched } = await import('./launch')
 
 describe('a start-up answer whose data is not a record', () => {
-  it.each([[0], [''], ['x'], [1e308], [true], [[1]], [null]])('(%j) is a failure: nothing stored, tried again', async (data) => {
+  it.each([[0], [''], ['x'], [1e308], [true], [[1]], [null], [{}]])('(%j) is a failure: nothing stored, tried again', async (data) => {
     // runs before the success case below, which leaves the promise resolved
     vi.spyOn(console, 'error').mockImplementation(() => {})
     vi.spyOn(console, 'log').mockImplementation(() => {})
