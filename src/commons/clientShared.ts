@@ -1,4 +1,5 @@
 import { kit } from '@/kit'
+import { NETWORK_FAILED_TEXT } from '@/kit/router'
 import type { RequestFailure } from '@/kit'
 import { busyStatus, failureErrorMsg, type ApiEnvelope } from './envelope'
 
@@ -22,7 +23,7 @@ export function toastFailedCode(env: ApiEnvelope): void {
 /** no answer at all: connection, time-out, TLS */
 export function toastTransportFailure(err: RequestFailure): void {
   if (busyStatus(err.statusCode)) toast(failureErrorMsg(err) || '网络拥挤，请稍后重试')
-  else toast('网络异常，请稍后再试')
+  else toast(NETWORK_FAILED_TEXT)
 }
 
 /** a 503 page that is not JSON still reads as an envelope with no fields */

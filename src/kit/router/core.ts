@@ -226,12 +226,17 @@ async function loadComponent(kind: NavKind, def: PageDef | undefined): Promise<{
   try {
     const mod = (await def.load()) as { default?: Component } | Component
     const component = (mod as { default?: Component }).default ?? (mod as Component)
-    if (!component) throw new Error('no default export')
+    if (!component) {
+      notify('page not found')
+      return { error: failed(kind, 'page not found') }
+    }
     return { component: markRaw(component as object) as Component }
   } catch (err) {
+    // the page's code did not arrive (offline, a dropped chunk): the page exists, so say what
+    // the network clients say; nothing is kept, so the next tap loads it again
     console.error(`[kit] page ${def.path} failed to load:`, err)
-    notify('page not found')
-    return { error: failed(kind, 'page not found') }
+    notify(NETWORK_FAILED_TEXT, 3000)
+    return { error: failed(kind, 'network error') }
   }
 }
 
@@ -638,9 +643,12 @@ export function offTabBarMidButtonTap(cb?: () => void): void {
 
 // ---- the "page not found" toast ---------------------------------------------------
 
-function notify(title: string): void {
+/** the text the network clients show when no answer came */
+export const NETWORK_FAILED_TEXT = '网络异常，请稍后再试'
+
+function notify(title: string, duration?: number): void {
   try {
-    showToast({ title, icon: 'none' })
+    showToast({ title, icon: 'none', duration })
   } catch (err) {
     console.error(`[kit] ${title}`, err)
   }

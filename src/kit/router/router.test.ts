@@ -90,6 +90,7 @@ const components: Record<string, Component> = {
 }
 
 const loaded: string[] = []
+let offline = false
 const defs: PageDef[] = [
   ...Object.entries(components).map(([path, c]): PageDef => ({
     path,
@@ -107,6 +108,15 @@ const defs: PageDef[] = [
   })),
   // registered, but its file does not exist yet
   { path: 'pages/missing', style: { navigationBarTitleText: 'missing' } },
+  // its code fails to arrive while `offline` holds
+  {
+    path: 'pages/remote',
+    style: { navigationBarTitleText: 'remote' },
+    load: async () => {
+      if (offline) throw new TypeError('Failed to fetch dynamically imported module')
+      return { default: makePage('Remote') }
+    },
+  },
 ]
 
 const tabBar: TabBarConfig = {
@@ -287,6 +297,24 @@ describe('results of failed navigations', () => {
     await app.flush()
     expect(app.text()).toContain('page not found')
     expect(app.stack()).toEqual(['pages/tabA'])
+  })
+})
+
+describe('a page whose code does not arrive', () => {
+  it('says the network failed, keeps the user where they are, and the next tap opens it', async () => {
+    const app = await boot()
+    const fail = vi.fn()
+    offline = true
+    navigateTo({ url: '/pages/remote', fail })
+    await app.flush()
+    expect(fail).toHaveBeenCalledWith({ errMsg: 'navigateTo:fail network error' })
+    expect(app.text()).toContain('网络异常，请稍后再试')
+    expect(app.text()).not.toContain('page not found')
+    expect(app.stack()).toEqual(['pages/tabA'])
+    offline = false
+    navigateTo({ url: '/pages/remote' })
+    await app.flush()
+    expect(app.stack()).toEqual(['pages/tabA', 'pages/remote'])
   })
 })
 
