@@ -1,7 +1,7 @@
 // The page stack. Every operation runs as one task of a queue, so a navigation asked for
 // inside a hook or an interceptor waits for the one under way instead of interleaving with it.
 // Interceptors run at call time (synchronously), as a phone container does.
-import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
+import { markRaw, nextTick, reactive, shallowReactive, watch, type Component } from 'vue'
 import type {
   Interceptor,
   NavKind,
@@ -442,6 +442,26 @@ function show(rec: PageRecord): void {
   const saved = rec.scrollTop
   void nextTick(() => {
     if (rec.el && rec.el.scrollTop !== saved) rec.el.scrollTop = saved
+  })
+}
+
+/**
+ * Resolves true once the page holding `node` is shown: at once when it is (or when `node` is in
+ * no page), else when it shows again; false when that page goes away first. A covered page is
+ * display:none, so nothing in it has a size until then.
+ */
+export function whenPageShown(node: Node | null | undefined): Promise<boolean> {
+  const rec = node ? live.find((r) => !!r.el && r.el.contains(node)) : undefined
+  if (!rec || rec.ui.shown) return Promise.resolve(true)
+  return new Promise((resolve) => {
+    const stop = watch(
+      () => rec.ui.shown || !live.includes(rec),
+      (done) => {
+        if (!done) return
+        stop()
+        resolve(rec.ui.shown)
+      },
+    )
   })
 }
 

@@ -22,6 +22,7 @@ import {
 import { onBackPress, onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload, usePage } from '../page'
 import { onLaunch, onShow as onAppShow, onHide as onAppHide, KitShell } from '../app'
 import { bootKit, type BootedApp } from '../testing/boot'
+import { measure, measureAll } from '../runtime'
 import { resetFeedback, showModal } from '../feedback'
 
 const log: string[] = []
@@ -315,6 +316,39 @@ describe('a page whose code does not arrive', () => {
     navigateTo({ url: '/pages/remote' })
     await app.flush()
     expect(app.stack()).toEqual(['pages/tabA', 'pages/remote'])
+  })
+})
+
+describe('measuring inside a covered page', () => {
+  it('waits until the page shows again; a page that goes away first gets nothing', async () => {
+    const app = await boot()
+    const inA = app.root.querySelector('.page-A')!
+    navigateTo({ url: '/pages/p' })
+    await app.flush()
+    const seen: string[] = []
+    void measure('p', inA).then((r) => seen.push(r ? 'measured' : 'null'))
+    void measureAll('p', app.root.querySelector('.page-P')).then((r) => seen.push('top page: ' + r.length))
+    await app.flush()
+    expect(seen).toEqual(['top page: 1'])
+    const inP = app.root.querySelector('.page-P')!
+    navigateTo({ url: '/pages/q' })
+    await app.flush()
+    void measure('p', inP).then((r) => seen.push(r ? 'P measured' : 'P null'))
+    navigateBack({})
+    await app.flush()
+    expect(seen).toEqual(['top page: 1', 'P measured'])
+    navigateBack({})
+    await app.flush()
+    expect(seen).toEqual(['top page: 1', 'P measured', 'measured'])
+    navigateTo({ url: '/pages/p' })
+    await app.flush()
+    const inP2 = app.root.querySelector('.page-P')!
+    navigateTo({ url: '/pages/q' })
+    await app.flush()
+    void measure('p', inP2).then((r) => seen.push(r ? 'gone measured' : 'gone null'))
+    navigateBack({ delta: 2 })
+    await app.flush()
+    expect(seen.at(-1)).toBe('gone null')
   })
 })
 
