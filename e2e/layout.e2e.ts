@@ -120,3 +120,44 @@ describe('layout', () => {
     await app.close()
   })
 })
+
+describe('a covered viewer', () => {
+  it('draws nothing while another page covers it, and draws again when shown', async () => {
+    const dev = await newDevice()
+    await seedStorage(dev.context, EARLIER_LAUNCH)
+    // every draw call of every WebGL context, counted
+    await dev.context.addInitScript(() => {
+      const w = window as unknown as { __draws: number }
+      w.__draws = 0
+      for (const proto of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype]) {
+        for (const name of ['drawElements', 'drawArrays'] as const) {
+          const original = proto[name] as (...a: unknown[]) => void
+          ;(proto as unknown as Record<string, unknown>)[name] = function (this: unknown, ...a: unknown[]) {
+            w.__draws++
+            return original.apply(this, a)
+          }
+        }
+      }
+    })
+    const app = await openApp({ context: dev.context, logs: dev.logs, hashPath: '/subPackages/model/goodsDetails?id=2001' })
+    const { page } = app
+    const draws = () => page.evaluate(() => (window as unknown as { __draws: number }).__draws)
+    const frames = (n: number) => page.evaluate((count) => new Promise<void>((done) => {
+      let left = count
+      const step = () => (--left <= 0 ? done() : requestAnimationFrame(step))
+      requestAnimationFrame(step)
+    }), n)
+    await expect.poll(draws, { timeout: 20000 }).toBeGreaterThan(0)
+    await page.locator('.rule').filter({ visible: true }).click()
+    // the rule page (or sign-in, for a visitor) covers goods details
+    await page.locator('.kit-page[data-route="subPackages/model/goodsDetails"]').waitFor({ state: 'hidden' })
+    await frames(2)
+    const covered = await draws()
+    await frames(30)
+    expect(await draws()).toBe(covered)
+    await page.goBack()
+    await page.locator('#modelContent').filter({ visible: true }).waitFor()
+    await expect.poll(draws).toBeGreaterThan(covered)
+    await app.close()
+  })
+})
