@@ -63,6 +63,15 @@ describe('layout', () => {
     await app.close()
   })
 
+  it.each([1003, 1004, 1006])('goods details of item %i, which has no model, shows its artwork', async (itemid) => {
+    const app = await open('/subPackages/model/goodsDetails?id=' + itemid)
+    const backdrop = app.page.locator('.backdrop-img').filter({ visible: true })
+    await backdrop.waitFor()
+    expect(await backdrop.getAttribute('src')).toMatch(new RegExp('/goods/' + itemid + '\\.svg$'))
+    await expect.poll(() => backdrop.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await app.close()
+  })
+
   it('a swipe on the model box of goods details scrolls the page', async () => {
     const app = await open('/subPackages/model/goodsDetails?id=1001')
     const { page } = app

@@ -295,6 +295,8 @@ export function detailOf(ctx: Ctx, itemid: number, ecid: number): Record<string,
   if (extras.details) detail.details = ctx.media(extras.details)
   if (extras.img_td) detail.img_td = ctx.media(extras.img_td)
   if (extras.extra_def) detail.extra_def = extras.extra_def
+  // goods details draws only a model in its 3D area: without one, the artwork is the backdrop
+  else if (!model && typeof base.prvurl === 'string' && base.prvurl) detail.extra_def = JSON.stringify({ type: 2, url: base.prvurl })
   if (coupon) {
     detail.with_discount = 1
     detail.discount_reason = coupon.name
