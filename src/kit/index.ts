@@ -7,6 +7,7 @@ import * as feedback from './feedback'
 import * as events from './events'
 import * as runtime from './runtime'
 import * as router from './router'
+import { share } from './share'
 import { logger } from './log'
 
 export const kit = {
@@ -62,6 +63,7 @@ export const kit = {
   saveImageToPhotosAlbum: runtime.saveImageToPhotosAlbum,
   previewImage: runtime.previewImage,
   measure: runtime.measure,
+  share,
   // logging
   logger,
 }
