@@ -9,6 +9,7 @@ import * as runtime from './runtime'
 import * as router from './router'
 import { share } from './share'
 import { logger } from './log'
+import * as webPage from './webPage'
 
 export const kit = {
   // page container
@@ -64,6 +65,8 @@ export const kit = {
   previewImage: runtime.previewImage,
   measure: runtime.measure,
   share,
+  getUserAgent: webPage.getUserAgent,
+  goToAddress: webPage.goToAddress,
   // logging
   logger,
 }
