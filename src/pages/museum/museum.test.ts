@@ -130,6 +130,17 @@ describe('collection hall frame', () => {
     expect(['品类馆', '典藏馆', '收藏经历', '我的藏品'].map((l) => tab(l)!.classList.contains('tabs__item--on'))).toEqual([true, false, false, false])
   })
 
+  it('stays whole when every call comes back with no value (nothing could be sent yet)', async () => {
+    device.storage.delete('initData')
+    await openHall()
+    expect(device.requests).toHaveLength(0)
+    expect(hall().textContent).not.toMatch(/undefined|NaN/)
+    expect(pane(1).textContent).toContain('我拥有的藏品总数：0')
+    expect(q('.user__rank')!.textContent).toBe('当前收藏藏品数量排名：')
+    await tap(tab('我的藏品'))
+    expect(pane(4).textContent).toContain('暂无数据')
+  })
+
   it.each([
     [99, '当前收藏藏品数量排名：99'],
     [100, '当前收藏藏品数量排名：99+'],
