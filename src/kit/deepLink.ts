@@ -4,7 +4,7 @@
 
 export interface DeepLinkSettings {
   appKey: string
-  onready(this: DeepLinkClient): void
+  onready(): void
 }
 
 export interface DeepLinkClient {
@@ -21,7 +21,7 @@ const webStandIn: DeepLinkFactory = (settings, params) => {
     wakeupOrInstall: () => window.location.assign('/static/pages/download.html' + (query ? '?' + query : '')),
   }
   // the real service answers once its script is ready; here that is the next turn
-  setTimeout(() => settings.onready.call(client), 0)
+  setTimeout(() => settings.onready(), 0)
   return client
 }
 
