@@ -10,6 +10,8 @@ import * as router from './router'
 import { share } from './share'
 import { logger } from './log'
 import * as webPage from './webPage'
+import { createDeepLinkClient } from './deepLink'
+import { nativeMessenger } from './nativeHost'
 
 export const kit = {
   // page container
@@ -67,6 +69,8 @@ export const kit = {
   share,
   getUserAgent: webPage.getUserAgent,
   goToAddress: webPage.goToAddress,
+  createDeepLinkClient,
+  nativeMessenger,
   // logging
   logger,
 }
