@@ -9,6 +9,13 @@ import type { DemoUser } from './data/users'
 import { ApiError, Codes, Messages, apiError, fail, ok, type ApiEnvelope } from './envelope'
 import type { StandInState } from './state'
 
+/** the platform service's router, as each of its area modules (server/api/) gets it */
+export type ApiRouter = ServiceRouter<DemoUser>
+export type ApiModule = (api: ApiRouter) => void
+/** the card service's router, as each of its area modules (server/card/) gets it */
+export type CardRouter = ServiceRouter<DemoUser>
+export type CardModule = (card: CardRouter) => void
+
 /** Form fields (POST body) or query fields (GET), one text per name. */
 export type Fields = Record<string, string>
 

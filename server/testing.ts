@@ -7,7 +7,7 @@
 //   GET  /__test/state                                → the state as JSON
 //   POST /__test/reset                                → reseeds state, clears faults, resets the clock
 import type { FastifyInstance } from 'fastify'
-import type { StandIn } from './app'
+import type { StandIn } from './standIn'
 import { faultSpecProblem, type FaultSpec } from './faults'
 import { snapshotState } from './state'
 

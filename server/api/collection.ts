@@ -5,7 +5,7 @@ import { collectibles, goodsDynamicPicture, goodsPicture, issuers, statusAt, typ
 import { demoEpoch } from '../data/seeded'
 import type { DemoUser } from '../data/users'
 import type { RouteContext } from '../router'
-import type { ApiRouter } from './index'
+import type { ApiRouter } from '../router'
 
 type Ctx = RouteContext<DemoUser>
 

@@ -2,7 +2,7 @@
 // and one module per area. A new area adds server/api/<area>.ts and one line in `modules`.
 import type { FastifyInstance } from 'fastify'
 import { fail } from '../envelope'
-import { createServiceRouter, headerText, type ServiceDeps, type ServiceRouter } from '../router'
+import { createServiceRouter, headerText, type ApiModule, type ApiRouter, type ServiceDeps } from '../router'
 import { PLATFORM_PREFIX, checkSignature } from '../sign'
 import { userForToken } from '../state'
 import type { DemoUser } from '../data/users'
@@ -22,9 +22,6 @@ import ranking from './ranking'
 import activity from './activity'
 import holdings from './holdings'
 import hall from './hall'
-
-export type ApiRouter = ServiceRouter<DemoUser>
-export type ApiModule = (api: ApiRouter) => void
 
 const modules: ApiModule[] = [client, user, collection, home, login, account, version, goods, order, pay, checkout, draw, holdings, ranking, activity, hall]
 

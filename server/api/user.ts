@@ -1,7 +1,7 @@
 // The signed-in user (`UserInfo`): POST /user/info.
 import type { DemoUser } from '../data/users'
 import type { RouteContext } from '../router'
-import type { ApiRouter } from './index'
+import type { ApiRouter } from '../router'
 
 /** `UserInfo` as "/user/info" answers it (no token: the app keeps the one it stored). */
 export function userInfoOf(user: DemoUser, ctx: Pick<RouteContext, 'media'>) {

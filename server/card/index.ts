@@ -2,14 +2,11 @@
 // signature. A new area adds server/card/<area>.ts and one line in `modules`.
 import type { FastifyInstance } from 'fastify'
 import type { DemoUser } from '../data/users'
-import { createServiceRouter, headerText, type ServiceDeps, type ServiceRouter } from '../router'
+import { createServiceRouter, headerText, type CardModule, type CardRouter, type ServiceDeps } from '../router'
 import { cardUserForToken } from '../state'
 import cards from './cards'
 
 export const CARD_PREFIX = '/app'
-
-export type CardRouter = ServiceRouter<DemoUser>
-export type CardModule = (card: CardRouter) => void
 
 // Endpoints (sign-in "/user/qrvlogin", "/card/list", "/card/bind", "/card/detail",
 // "/card/orders") are added by their areas.
