@@ -10,6 +10,7 @@ import { Codes, Messages, fail } from './envelope'
 import { createFaults, installFaults, type FaultControls } from './faults'
 import { registerH5 } from './h5'
 import { registerChain } from './chain'
+import { registerDownload } from './download'
 import { registerHosts } from './hosts'
 import { createState, resetState, type StandInState } from './state'
 import { registerStatic } from './static'
@@ -103,6 +104,7 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
   registerHosts(app)
   registerH5(app, deps)
   registerChain(app)
+  registerDownload(app)
   if (opts.testing) registerTestControls(app, standIn)
   registerStatic(app, {
     distDir: opts.distDir ?? repoRoot + '/dist',
