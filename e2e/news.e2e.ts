@@ -53,7 +53,10 @@ describe('chain query in the browser', () => {
     const app = await open('/subPackages/user/search')
     const { page } = app
     const search = onPage(page, 'subPackages/user/search')
-    await search.locator('textarea').fill(COLLECTIBLE)
+    const field = search.locator('textarea')
+    await field.waitFor()
+    expect(await field.evaluate((el) => el === document.activeElement)).toBe(true)
+    await field.fill(COLLECTIBLE)
     await search.getByRole('button', { name: '查询' }).click()
     const frame = webFrame(page)
     await frame.locator('#hash').getByText(COLLECTIBLE).waitFor()
