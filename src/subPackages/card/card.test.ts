@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestDevice, type ScriptedAnswer } from '@/kit/testing/device'
-import { flush, mountPage, type BootedApp } from '@/kit/testing'
-import { kit } from '@/kit'
+import { pageSuite } from '@/kit/testing'
 import { $isResolve } from '@/launch'
 import { networkPermission } from '@/utils/network-permission'
 
@@ -19,38 +18,16 @@ const offer = (n: number) => ({ cardid: 300 + n, cardname: `卡片${n}`, cover: 
 const offers = (from: number, count: number) => Array.from({ length: count }, (_, i) => offer(from + i))
 const session = (token: string) => ok({ detail: { token, cdnhost: 'https://cdn.new/', uid: 10086 } })
 
-let app: BootedApp | null = null
-let navigated: string[] = []
-beforeEach(() => {
-  device.reset()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  navigated = []
-  for (const level of ['log', 'info', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
-  vi.spyOn(kit, 'navigateTo').mockImplementation((o) => void navigated.push(o.url))
-  networkPermission.handleNetworkChange(true)
-  $isResolve()
+const suite = pageSuite(device, {
+  before() {
+    networkPermission.handleNetworkChange(true)
+    $isResolve()
+  },
 })
-afterEach(() => {
-  app?.unmount()
-  app = null
-  vi.useRealTimers()
-})
-
-async function open(route: string): Promise<BootedApp> {
-  app = await mountPage(route)
-  await device.settle()
-  await flush()
-  await device.settle()
-  await flush()
-  return app
-}
-const settle = async () => {
-  await device.settle()
-  await flush()
-}
+const { navigated, open, settle } = suite
 /** scrolls the top page's box to its bottom (and back up first, so each call is a new arrival) */
 async function reachBottom(): Promise<void> {
-  const box = app!.root.querySelector<HTMLElement>(`[data-route="${app!.stack().at(-1)}"] .kit-page__box`)!
+  const box = suite.app().root.querySelector<HTMLElement>(`[data-route="${suite.app().stack().at(-1)}"] .kit-page__box`)!
   Object.defineProperty(box, 'scrollHeight', { configurable: true, get: () => 2000 })
   Object.defineProperty(box, 'clientHeight', { configurable: true, get: () => 700 })
   for (const top of [0, 1300]) {
@@ -59,7 +36,7 @@ async function reachBottom(): Promise<void> {
   }
   await settle()
 }
-const q = (sel: string) => [...app!.root.querySelectorAll<HTMLElement>(sel)]
+const q = (sel: string) => [...suite.app().root.querySelectorAll<HTMLElement>(sel)]
 const button = (text: string) => q('button').find((b) => b.textContent?.trim() === text)!
 
 describe('partner-card list', () => {
@@ -69,7 +46,7 @@ describe('partner-card list', () => {
     expect(device.lastRequest(LISTQRV)!.body).toEqual({ page: '1', limit: '10' })
     expect(q('.cl-card__name').map((e) => e.textContent)).toEqual(['卡片1', '卡片2', '卡片3'])
     expect(q('.cl-card__cover')[0].getAttribute('src')).toBe('https://cdn.example/covers/1.svg')
-    expect(app!.text()).toContain('— 没有更多了 —')
+    expect(suite.app().text()).toContain('— 没有更多了 —')
     q('.cl-card')[0].click()
     expect(navigated).toEqual(['/subPackages/user/webView?url=' + encodeURIComponent('/card/detail?hash=c1aaaaaaaaaaaaaaa&app=corvan')])
   })
@@ -84,7 +61,7 @@ describe('partner-card list', () => {
       },
     })
     await open('subPackages/card/cardList')
-    expect(app!.text()).not.toContain('— 没有更多了 —')
+    expect(suite.app().text()).not.toContain('— 没有更多了 —')
     await reachBottom()
     await reachBottom()
     expect(q('.cl-card')).toHaveLength(10)
@@ -97,7 +74,7 @@ describe('partner-card list', () => {
     device.script({ [LISTQRV]: () => ok({ list: [] }) })
     await open('subPackages/card/cardList')
     expect(device.storage.has('jump_type')).toBe(false)
-    expect(app!.text()).toContain('暂无数据')
+    expect(suite.app().text()).toContain('暂无数据')
   })
 })
 
@@ -155,7 +132,7 @@ describe('my cards and card orders', () => {
     await open('subPackages/card/myCard')
     expect(q('.mc-tab--on').map((t) => t.textContent?.trim())).toEqual(['我的卡片'])
     expect(device.lastRequest(CARDS)!.headers.Auth).toBe('card-tk')
-    expect(app!.text()).toContain('限量999份')
+    expect(suite.app().text()).toContain('限量999份')
     expect(q('.mcl-card__cover')[0].getAttribute('src')).toBe('https://cdn.old/faces/1.svg')
     expect(q('.mcl-card__tag').map((i) => i.getAttribute('src'))).toEqual(['https://cdn.old/t1.svg', 'https://cdn.old/t2.svg'])
     q('.mcl-card')[0].click()
@@ -177,7 +154,7 @@ describe('my cards and card orders', () => {
       [{ page: '1', limit: '10' }, 'fresh-card-tk'],
     ])
     expect(device.storage.get('qlToken')).toBe('fresh-card-tk')
-    expect(app!.text()).toContain('我的卡1')
+    expect(suite.app().text()).toContain('我的卡1')
     expect(device.feedback.loadingVisible()).toBe(false)
   })
 
@@ -186,7 +163,7 @@ describe('my cards and card orders', () => {
     await open('subPackages/card/myCard')
     expect(device.feedback.toast()).toBe('卡片加载失败，请稍后重试')
     expect(device.feedback.loadingVisible()).toBe(false)
-    expect(app!.text()).toContain('暂无数据')
+    expect(suite.app().text()).toContain('暂无数据')
     await reachBottom()
     await vi.advanceTimersByTimeAsync(10_000)
     await settle()
@@ -202,7 +179,7 @@ describe('my cards and card orders', () => {
     await open('subPackages/card/myCard')
     q('.mc-tab')[1].click()
     await settle()
-    const text = app!.text()
+    const text = suite.app().text()
     for (const t of ['订单编号:QL2026', '千里江山·青绿卡', '编码：No.000128', '购入点：文创商店', '¥10.0', '绑定时间:2026-01-01']) expect(text).toContain(t)
     expect(q('.mco-order__pic')[0].getAttribute('src')).toBe('https://cdn.orders/faces/1.svg')
     q('.mco-order')[0].click()
@@ -217,7 +194,7 @@ describe('my cards and card orders', () => {
     await open('subPackages/card/myCard')
     q('.mc-tab')[1].click()
     await settle()
-    expect(app!.text()).toContain('暂无记录')
+    expect(suite.app().text()).toContain('暂无记录')
     expect(device.requestsTo(LOGIN)).toHaveLength(0)
     expect(device.storage.has('qlToken')).toBe(false)
   })

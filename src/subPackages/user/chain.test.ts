@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestDevice, type ScriptedAnswer } from '@/kit/testing/device'
-import { flush, mountPage, type BootedApp } from '@/kit/testing'
-import { kit } from '@/kit'
+import { flush, pageSuite } from '@/kit/testing'
 import { $isResolve } from '@/launch'
 
 await Promise.all([import('./search.vue'), import('./blockchain.vue')])
@@ -9,27 +8,9 @@ await Promise.all([import('./search.vue'), import('./blockchain.vue')])
 const device = createTestDevice()
 const QUERY = '/h5/query'
 
-let app: BootedApp | null = null
-let navigated: string[] = []
-beforeEach(() => {
-  device.reset()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-  navigated = []
-  for (const level of ['log', 'info', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
-  vi.spyOn(kit, 'navigateTo').mockImplementation((o) => void navigated.push(o.url))
-  $isResolve()
-})
-afterEach(() => {
-  app?.unmount()
-  app = null
-  vi.useRealTimers()
-})
-
-const settle = async () => {
-  await device.settle()
-  await flush()
-}
-const q = <T extends HTMLElement = HTMLElement>(sel: string) => app!.root.querySelector<T>(sel)
+const suite = pageSuite(device, { before: $isResolve })
+const { navigated, settle } = suite
+const q = <T extends HTMLElement = HTMLElement>(sel: string) => suite.app().root.querySelector<T>(sel)
 
 describe('chain query', () => {
   async function type(text: string): Promise<void> {
@@ -44,7 +25,7 @@ describe('chain query', () => {
   }
 
   it('does nothing while the field is empty; after typing opens the chain page 500 ms after the tap, the text encoded as typed', async () => {
-    app = await mountPage('subPackages/user/search')
+    await suite.open('subPackages/user/search')
     await tap()
     await vi.advanceTimersByTimeAsync(1000)
     expect(navigated).toEqual([])
@@ -62,7 +43,7 @@ describe('chain query', () => {
   })
 
   it('a second tap while the first is pending opens no second browser', async () => {
-    app = await mountPage('subPackages/user/search')
+    await suite.open('subPackages/user/search')
     await type('9f2c')
     await tap()
     await vi.advanceTimersByTimeAsync(200)
@@ -72,7 +53,7 @@ describe('chain query', () => {
   })
 
   it('clearing the field turns the button off again', async () => {
-    app = await mountPage('subPackages/user/search')
+    await suite.open('subPackages/user/search')
     await type('9f2c')
     await type('')
     expect(q('.cs-btn')!.classList.contains('cs-btn--on')).toBe(false)
@@ -86,10 +67,9 @@ describe('chain record', () => {
   const transfer = { ownerTokenId: '0xowner', type: '购买', timestamp: '2026-02-21 09:12:45', txTokenId: 'tx1' }
   async function open(answer: () => ScriptedAnswer, hash = '9f2c%26x'): Promise<void> {
     device.script({ [QUERY]: answer })
-    app = await mountPage('subPackages/user/blockchain', { hash })
-    await settle()
+    await suite.open('subPackages/user/blockchain', { hash })
   }
-  const headings = () => [...app!.root.querySelectorAll('.chain-card__head')].map((h) => h.textContent?.replace('◆', '').trim())
+  const headings = () => [...suite.app().root.querySelectorAll('.chain-card__head')].map((h) => h.textContent?.replace('◆', '').trim())
 
   it('a collectible: one plain GET with the hash decoded once and encoded as a query value; both cards; copy icons copy', async () => {
     await open(() => ({ body: { code: 0, data: { type: 1, info: { product_info: { name: '青釉莲花尊', no: '#000128', creator: '云栖博物馆', owner: '0xowner', detail: '介绍' }, list: [transfer] } } } }))
@@ -98,9 +78,9 @@ describe('chain record', () => {
     expect(req.url).toMatch(/\/h5\/query\?token_id=9f2c%26x$/)
     expect(Object.keys(req.headers).filter((h) => /sign|auth|appid|gid/i.test(h))).toEqual([])
     expect(headings()).toEqual(['藏品信息', '流转信息'])
-    const text = app!.text()
+    const text = suite.app().text()
     for (const t of ['青釉莲花尊', '9f2c&x', '#000128', '云栖博物馆', '购买', 'tx1']) expect(text).toContain(t)
-    app!.root.querySelectorAll<HTMLElement>('.chain-copy')[0].click()
+    suite.app().root.querySelectorAll<HTMLElement>('.chain-copy')[0].click()
     await settle()
     expect(device.outside.clipboard).toBe('9f2c&x')
   })
@@ -108,18 +88,18 @@ describe('chain record', () => {
   it('an account without holdings: no "藏品数量" and no blocks; with two, the count and both', async () => {
     await open(() => ({ body: { code: 0, data: { type: 2, info: { user_info: { token_id: '0xacc', timestamp: 1767225600 } } } } }))
     expect(headings()).toEqual(['帐号信息'])
-    expect(app!.text()).not.toContain('藏品数量')
-    expect(app!.text()).toMatch(/2026-01-01 \d\d:00:00/)
-    app!.unmount()
+    expect(suite.app().text()).not.toContain('藏品数量')
+    expect(suite.app().text()).toMatch(/2026-01-01 \d\d:00:00/)
+    suite.app().unmount()
     await open(() => ({ body: { code: 0, data: { type: 2, info: { user_info: { token_id: '0xacc', timestamp: 1 }, product_list: [{ name: 'A', tokenId: 'h1', timestamp: 't1' }, { name: 'B', tokenId: 'h2', timestamp: 't2' }] } } } }))
-    expect(app!.text()).toContain('藏品数量\n2')
-    expect(app!.root.querySelectorAll('.chain-holding')).toHaveLength(2)
+    expect(suite.app().text()).toContain('藏品数量\n2')
+    expect(suite.app().root.querySelectorAll('.chain-holding')).toHaveLength(2)
   })
 
   it('type "3" as text shows the transfer card only', async () => {
     await open(() => ({ body: { code: 0, data: { type: '3', info: { list: [transfer, transfer] } } } }))
     expect(headings()).toEqual(['流转信息'])
-    expect(app!.root.querySelectorAll('.chain-step')).toHaveLength(2)
+    expect(suite.app().root.querySelectorAll('.chain-step')).toHaveLength(2)
   })
 
   it.each([
@@ -131,9 +111,9 @@ describe('chain record', () => {
     }],
   ])('%s: "查询无结果", no toast', async (_name, answer) => {
     await open(answer)
-    expect(app!.text()).toContain('查询无结果')
+    expect(suite.app().text()).toContain('查询无结果')
     expect(headings()).toEqual([])
     expect(device.feedback.toast()).toBeNull()
-    expect(app!.text()).not.toContain('链上服务繁忙')
+    expect(suite.app().text()).not.toContain('链上服务繁忙')
   })
 })

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestDevice, type ScriptedAnswer } from '@/kit/testing/device'
-import { flush, mountPage, type BootedApp } from '@/kit/testing'
+import { pageSuite } from '@/kit/testing'
 import { kit } from '@/kit'
 import { $isResolve } from '@/launch'
 import { networkPermission } from '@/utils/network-permission'
@@ -18,37 +18,18 @@ const notice = (id: number, fields: Record<string, unknown> = {}) => ({
 })
 const pageOf = (page: number, count: number) => Array.from({ length: count }, (_, i) => notice((page - 1) * 10 + i + 1))
 
-let app: BootedApp | null = null
-let navigated: string[] = []
 let switched: string[] = []
-let navSpy: { mockRestore(): void } | null = null
-beforeEach(() => {
-  device.reset()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  navigated = []
-  switched = []
-  for (const level of ['log', 'info', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
-  navSpy = vi.spyOn(kit, 'navigateTo').mockImplementation((o) => void navigated.push(o.url))
-  vi.spyOn(kit, 'switchTab').mockImplementation((o) => void switched.push(o.url))
-  networkPermission.handleNetworkChange(true)
-  $isResolve()
+const suite = pageSuite(device, {
+  before() {
+    switched = []
+    vi.spyOn(kit, 'switchTab').mockImplementation((o) => void switched.push(o.url))
+    networkPermission.handleNetworkChange(true)
+    $isResolve()
+  },
 })
-afterEach(() => {
-  app?.unmount()
-  app = null
-  vi.useRealTimers()
-})
-
-const settle = async () => {
-  await device.settle()
-  await flush()
-}
-async function open(): Promise<BootedApp> {
-  app = await mountPage('subPackages/user/news')
-  await settle()
-  return app
-}
-const blocks = () => [...app!.root.querySelectorAll<HTMLElement>('.notice')]
+const { navigated, settle } = suite
+const open = () => suite.open('subPackages/user/news')
+const blocks = () => [...suite.app().root.querySelectorAll<HTMLElement>('.notice')]
 const details = (b: HTMLElement) => b.querySelector<HTMLElement>('.notice__more')
 
 describe('notices', () => {
@@ -58,8 +39,8 @@ describe('notices', () => {
     expect(device.lastRequest(NEWS)!.body).toEqual({ page: '1', limit: '10', user_id: '10086' })
     expect(blocks().map((b) => !!b.querySelector('.notice__dot'))).toEqual([true, false, false])
     expect(blocks().map((b) => !!details(b))).toEqual([true, false, true])
-    expect(app!.text()).toContain('系统消息')
-    expect(app!.text()).toContain('通知1')
+    expect(suite.app().text()).toContain('系统消息')
+    expect(suite.app().text()).toContain('通知1')
     expect(blocks()[0].querySelector('.notice__time')?.textContent).toMatch(/^2026-01-01 \d\d:00:00$/)
   })
 
@@ -85,20 +66,20 @@ describe('notices', () => {
   ])('%s: "暂无消息"', async (_name, answer) => {
     device.script({ [NEWS]: answer })
     await open()
-    expect(app!.text()).toContain('暂无消息')
+    expect(suite.app().text()).toContain('暂无消息')
   })
 
   it('coming back after page 2 shows page 1 only, with no notice twice', async () => {
     device.script({ [NEWS]: (req) => ok({ list: pageOf(Number((req.body as { page: string }).page), (req.body as { page: string }).page === '1' ? 10 : 3) }) })
     await open()
-    const box = app!.root.querySelector<HTMLElement>('.kit-page__box')!
+    const box = suite.app().root.querySelector<HTMLElement>('.kit-page__box')!
     Object.defineProperty(box, 'scrollHeight', { configurable: true, get: () => 2000 })
     Object.defineProperty(box, 'clientHeight', { configurable: true, get: () => 700 })
     box.scrollTop = 1300
     box.dispatchEvent(new Event('scroll'))
     await settle()
     expect(blocks()).toHaveLength(13)
-    navSpy!.mockRestore()
+    suite.realNavigation()
     kit.navigateTo({ url: '/subPackages/user/webView' })
     await settle()
     kit.navigateBack({ delta: 1 })
