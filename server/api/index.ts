@@ -19,12 +19,13 @@ import pay from './pay'
 import checkout from './checkout'
 import draw from './draw'
 import notice from './notice'
+import ranking from './ranking'
 import holdings from './holdings'
 
 export type ApiRouter = ServiceRouter<DemoUser>
 export type ApiModule = (api: ApiRouter) => void
 
-const modules: ApiModule[] = [client, user, collection, home, login, account, version, goods, order, pay, checkout, draw, holdings, notice]
+const modules: ApiModule[] = [client, user, collection, home, login, account, version, goods, order, pay, checkout, draw, holdings, ranking, notice]
 
 /** The session token: "Authorization" (no prefix), else "auth". */
 export function platformToken(headers: { authorization?: string; auth?: string | string[] }): string {
