@@ -20,12 +20,13 @@ import checkout from './checkout'
 import draw from './draw'
 import notice from './notice'
 import ranking from './ranking'
+import activity from './activity'
 import holdings from './holdings'
 
 export type ApiRouter = ServiceRouter<DemoUser>
 export type ApiModule = (api: ApiRouter) => void
 
-const modules: ApiModule[] = [client, user, collection, home, login, account, version, goods, order, pay, checkout, draw, holdings, ranking, notice]
+const modules: ApiModule[] = [client, user, collection, home, login, account, version, goods, order, pay, checkout, draw, holdings, ranking, activity, notice]
 
 /** The session token: "Authorization" (no prefix), else "auth". */
 export function platformToken(headers: { authorization?: string; auth?: string | string[] }): string {

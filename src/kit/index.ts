@@ -9,6 +9,8 @@ import * as runtime from './runtime'
 import * as router from './router'
 import { logger } from './log'
 import * as webPage from './webPage'
+import { createDeepLinkClient } from './deepLink'
+import { nativeMessenger } from './nativeHost'
 
 export const kit = {
   // page container
@@ -65,6 +67,8 @@ export const kit = {
   measure: runtime.measure,
   getUserAgent: webPage.getUserAgent,
   goToAddress: webPage.goToAddress,
+  createDeepLinkClient,
+  nativeMessenger,
   // logging
   logger,
 }
