@@ -5,12 +5,16 @@ import type { DemoUser } from '../data/users'
 import { createServiceRouter, headerText, type CardModule, type CardRouter, type ServiceDeps } from '../router'
 import { cardUserForToken } from '../state'
 import cards from './cards'
+import mine from './mine'
+
+// area modules take these from ../router (they sit beside the router they type)
+export type { CardModule, CardRouter } from '../router'
 
 export const CARD_PREFIX = '/app'
 
 // Endpoints (sign-in "/user/qrvlogin", "/card/list", "/card/bind", "/card/detail",
 // "/card/orders") are added by their areas.
-const modules: CardModule[] = [cards]
+const modules: CardModule[] = [cards, mine]
 
 export function registerCard(app: FastifyInstance, deps: ServiceDeps, extra: CardModule[] = []): CardRouter {
   const card = createServiceRouter<DemoUser>(app, {
