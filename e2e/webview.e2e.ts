@@ -82,6 +82,23 @@ describe('in-app browser', () => {
     await app.close()
   })
 
+  it('a page in the frame cannot replace the app, neither at once nor after a tap', async () => {
+    const app = await signedInApp(browser(secondUrl() + '/takeover'))
+    const left: string[] = []
+    app.page.on('framenavigated', (f) => {
+      if (f === app.page.mainFrame()) left.push(f.url())
+    })
+    const frame = webFrame(app.page)
+    await frame.getByText('已自动尝试').waitFor()
+    await frame.locator('#go').click()
+    await frame.getByText('已点击尝试').waitFor()
+    // a round trip through the app's own page: still the app, still the browser page
+    await app.page.locator('.kit-page[data-route="subPackages/user/webView"]').waitFor()
+    expect(await app.page.evaluate(() => location.hash)).toBe('#' + browser(secondUrl() + '/takeover'))
+    expect(left.filter((u) => !u.startsWith(baseUrl()))).toEqual([])
+    await app.close()
+  })
+
   it('a script address is refused with a toast', async () => {
     const app = await signedInApp(browser('javascript:alert(1)'))
     await app.page.getByText('无法打开该链接').waitFor()
