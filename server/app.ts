@@ -8,9 +8,11 @@ import { createClock, type Clock } from './clock'
 import { loadConfig, repoRoot, type StandInConfig } from './config'
 import { Codes, Messages, fail } from './envelope'
 import { createFaults, installFaults, type FaultControls } from './faults'
+import { registerCaptcha } from './captcha'
 import { registerH5 } from './h5'
 import { registerHosts } from './hosts'
 import { createState, resetState, type StandInState } from './state'
+import { registerSecurityHeaders } from './securityHeaders'
 import { registerStatic } from './static'
 import { registerTestControls } from './testing'
 
@@ -94,6 +96,7 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
     reply.send(error)
   })
 
+  registerSecurityHeaders(app, config)
   if (faults) installFaults(app, faults)
 
   const deps = { state, config, now: () => clock.now() }
@@ -101,6 +104,7 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
   registerCard(app, deps, opts.modules?.card)
   registerHosts(app)
   registerH5(app, deps)
+  registerCaptcha(app, deps)
   if (opts.testing) registerTestControls(app, standIn)
   registerStatic(app, {
     distDir: opts.distDir ?? repoRoot + '/dist',

@@ -17,6 +17,8 @@ export interface StandInConfig {
   shareHost: string
   pictureHost: string
   sessionHosts: string[]
+  /** further origins the in-app browser may show (the app's frame-src) */
+  browserHosts: string[]
   captchaScript: string
   developerCodeSha256: string
   deviceOs: string
@@ -75,6 +77,7 @@ export function loadConfig(
     shareHost: trimHost(get('CORVANE_SHARE_HOST')),
     pictureHost: trimHost(get('CORVANE_PICTURE_HOST')),
     sessionHosts: get('CORVANE_SESSION_HOSTS').split(',').map((s) => s.trim()).filter(Boolean),
+    browserHosts: get('CORVANE_BROWSER_HOSTS').split(',').map((s) => s.trim()).filter(Boolean),
     captchaScript: get('CORVANE_CAPTCHA_SCRIPT'),
     developerCodeSha256: get('CORVANE_DEVELOPER_CODE_SHA256').toLowerCase(),
     deviceOs: get('CORVANE_DEVICE_OS') || 'Android',

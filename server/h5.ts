@@ -9,6 +9,7 @@ import { mediaUrl, originOf } from './router'
 import type { ServiceDeps } from './router'
 import { findItem } from './api/purchaseState'
 import { musicOffers, musicStyles, orderOfTicket, payByTicket } from './api/checkout'
+import { h5PageHeaders } from './securityHeaders'
 
 const dir = repoRoot + '/server/h5/'
 const read = (name: string): string => readFileSync(dir + name, 'utf8')
@@ -21,7 +22,7 @@ const style = read('style.css')
 const session = read('session.js')
 
 function page(reply: FastifyReply, html: string): FastifyReply {
-  return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html)
+  return h5PageHeaders(reply).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html)
 }
 
 /** the music activity's page; `origin` is where its pictures are served */
