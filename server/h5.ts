@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { readFileSync } from 'node:fs'
 import { repoRoot } from './config'
-import { mediaUrl, originOf } from './router'
+import { mediaUrl, originOf, sameOrigin } from './router'
 import type { ServiceDeps } from './router'
 import { findItem } from './api/purchaseState'
 import { musicOffers, musicStyles, orderOfTicket, payByTicket } from './api/checkout'
@@ -60,7 +60,9 @@ export function registerH5(app: FastifyInstance, deps: Pick<ServiceDeps, 'state'
     return { ok: true, order_id: rec.order_id, name: rec.name ?? findItem(rec.itemid)?.name ?? '', amount: rec.amount.toFixed(2), paid: rec.pay_status === 2 }
   })
 
-  app.post('/h5/pay/confirm', async (request) => {
+  // only the payment page itself may pay: a request from any other origin (or none) is refused
+  app.post('/h5/pay/confirm', async (request, reply) => {
+    if (!sameOrigin(request)) return reply.code(403).send({ ok: false, msg: '请求来源无效' })
     const { ticket = '' } = (request.body ?? {}) as { ticket?: unknown }
     const done = payByTicket(deps, String(ticket))
     return done.ok ? { ok: true, order_id: done.rec.order_id } : { ok: false, msg: done.msg }

@@ -4,6 +4,7 @@
 // referrer and may be framed only by our own origin, which the app is served from.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { StandInConfig } from './config'
+import { originOf as ownOriginOf } from './router'
 
 /** the origin of an absolute http(s) address; a bare host name (the session hosts) means https */
 function originOf(value: string): string | null {
@@ -26,12 +27,17 @@ function sources(...values: string[]): string[] {
   return [...out]
 }
 
-/** the app's policy: 'self' plus the configured hosts; no inline script or style */
-export function appPolicy(config: StandInConfig): string {
-  const services = sources(config.platformHost, config.cardHost, config.cardFallbackHost, config.hashUrl, config.hostsBase, ...config.sessionHosts)
+/**
+ * The app's policy: 'self' plus the configured hosts; no inline script or style. `ownOrigin` is
+ * the address the stand-in hands out (media, payment pages), which may differ from the one the
+ * page was opened at (localhost and 127.0.0.1).
+ */
+export function appPolicy(config: StandInConfig, ownOrigin = ''): string {
+  const own = sources(ownOrigin)
+  const services = sources(config.platformHost, config.cardHost, config.cardFallbackHost, config.hashUrl, config.hostsBase, ...config.sessionHosts, ...own)
   const captcha = sources(config.captchaScript)
-  const pictures = sources(config.pictureHost, config.platformHost, config.cardHost, config.h5Host, config.shareHost)
-  const frames = sources(...config.sessionHosts, config.h5Host, config.shareHost, ...config.browserHosts)
+  const pictures = sources(config.pictureHost, config.platformHost, config.cardHost, config.h5Host, config.shareHost, ...own)
+  const frames = sources(...config.sessionHosts, config.h5Host, config.shareHost, ...config.browserHosts, ...own)
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'", ...captcha],
@@ -61,14 +67,13 @@ export function h5PageHeaders(reply: FastifyReply): FastifyReply {
 const isAppDocument = (path: string): boolean => path === '/' || path === '/index.html'
 
 export function registerSecurityHeaders(app: FastifyInstance, config: StandInConfig): void {
-  const policy = appPolicy(config)
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     if (!reply.hasHeader('Referrer-Policy')) reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
     const type = String(reply.getHeader('content-type') ?? '')
     if (!type.startsWith('text/html') || reply.hasHeader('Content-Security-Policy')) return payload
     if (isAppDocument(request.url.split('?')[0])) {
-      reply.header('Content-Security-Policy', policy).header('X-Frame-Options', 'DENY').header('Permissions-Policy', PERMISSIONS)
+      reply.header('Content-Security-Policy', appPolicy(config, ownOriginOf(request))).header('X-Frame-Options', 'DENY').header('Permissions-Policy', PERMISSIONS)
     } else {
       // other documents (banner pages, static documents) show in the in-app browser only
       reply.header('Content-Security-Policy', "frame-ancestors 'self'").header('X-Frame-Options', 'SAMEORIGIN')

@@ -55,9 +55,20 @@ describe('captcha ids and the vendor script', () => {
   it('a pass solved in the vendor script gets an SMS code; closing answers ret 2', async () => {
     const window = new Window({ url: 'http://127.0.0.1/' })
     // the script talks to the captcha service on its own origin: here, the stand-in in process
-    ;(window as unknown as { fetch: unknown }).fetch = async (url: string, init?: { method?: string; body?: string }) => {
-      const res = await app.inject({ method: (init?.method ?? 'GET') as 'GET', url: new URL(url).pathname + new URL(url).search, payload: init?.body, headers: init?.body ? { 'content-type': 'application/json' } : {} })
-      return { json: async () => res.json() }
+    const asked: Promise<unknown>[] = []
+    ;(window as unknown as { fetch: unknown }).fetch = (url: string, init?: { method?: string; body?: string }) => {
+      const answer = app
+        .inject({ method: (init?.method ?? 'GET') as 'GET', url: new URL(url).pathname + new URL(url).search, payload: init?.body, headers: init?.body ? { 'content-type': 'application/json' } : {} })
+        .then((res) => ({ json: async () => res.json() }))
+      asked.push(answer)
+      return answer
+    }
+    /** the service's answers, then the script's own timers */
+    const settle = async () => {
+      while (asked.length) await asked.shift()
+      // the script's own promise steps run before its timers are looked for
+      await new Promise((resolve) => setImmediate(resolve))
+      await window.happyDOM.waitUntilComplete()
     }
     window.eval(readFileSync(repoRoot + '/public/static/captcha/tcaptcha.js', 'utf8'))
     const results: { ret: number; ticket?: string; randstr?: string }[] = []
@@ -66,15 +77,15 @@ describe('captcha ids and the vendor script', () => {
     const c = new Captcha(CAPTCHA_APP_IDS.captcha, (r: { ret: number }) => results.push(r), { userLanguage: 'zh-cn', onShow: shown })
     c.show()
     expect(shown).toHaveBeenCalledTimes(1)
-    await window.happyDOM.waitUntilComplete()
+    await settle()
     const doc = window.document
     const gapX = parseFloat((doc.querySelector('.tcaptcha-gap') as unknown as HTMLElement).style.left)
     const handle = doc.querySelector('.tcaptcha-handle')!
     handle.dispatchEvent(new window.PointerEvent('pointerdown', { clientX: 10, bubbles: true }))
     doc.dispatchEvent(new window.PointerEvent('pointermove', { clientX: 10 + gapX, bubbles: true }))
     doc.dispatchEvent(new window.PointerEvent('pointerup', { clientX: 10 + gapX, bubbles: true }))
-    // the script answers once its "验证成功" has been seen
-    await window.happyDOM.waitUntilComplete()
+    // the script answers once the service signed the pass and its "验证成功" has been seen
+    await settle()
     expect(results).toHaveLength(1)
     const { ret, ticket, randstr } = results[0]
     expect(ret).toBe(0)
@@ -235,7 +246,7 @@ describe('/wechatlogin', () => {
 describe('test controls', () => {
   it('a reset forgets codes and limits', async () => {
     await sendSignInCode(DEMO_MOBILE)
-    await app.inject({ method: 'POST', url: '/__test/reset' })
+    await app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
     expect(lastCode()).toBe('')
     expect((await call('/user/smscode', { mobile: DEMO_MOBILE, sendType: '1', ...pass() })).envelope.code).toBe(200)
   })
