@@ -60,11 +60,13 @@ describe('in-app browser', () => {
     await app.close()
   })
 
-  it('a free piece from the music page opens its order details at once', async () => {
+  it('a free piece from the music page opens its order details at once; a double tap orders once', async () => {
     const app = await signedInApp(browser(baseUrl() + '/activity/aiMusic'))
-    await webFrame(app.page).locator('button[data-itemid="1016"]').click()
+    await webFrame(app.page).locator('button[data-itemid="1016"]').dblclick()
     await app.page.waitForFunction(() => location.hash.startsWith('#/subPackages/user/orderDetails?id='))
     await app.page.locator('.kit-page[data-route="subPackages/user/orderDetails"]').getByText('交易成功').waitFor()
+    expect(orderRequests(app.requests)).toHaveLength(1)
+    expect(await app.page.locator('.kit-page[data-route="subPackages/user/orderDetails"]').count()).toBe(1)
     await app.close()
   })
 
