@@ -10,6 +10,7 @@ import { Codes, Messages, fail } from './envelope'
 import { createFaults, installFaults, type FaultControls } from './faults'
 import { registerCaptcha } from './captcha'
 import { registerH5 } from './h5'
+import { registerChain } from './chain'
 import { registerDownload } from './download'
 import { registerHosts } from './hosts'
 import { createState, resetState, type StandInState } from './state'
@@ -106,6 +107,7 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
   registerHosts(app)
   registerH5(app, deps)
   registerCaptcha(app, deps)
+  registerChain(app)
   registerDownload(app)
   if (opts.testing) registerTestControls(app, standIn)
   registerStatic(app, {
