@@ -1,10 +1,11 @@
 // The purchase from goods details: sign-in, real-name and appointment checks, one purchase at a
 // time (held through the random wait, so a second tap sends nothing), then the after-order step.
+// The release calendar's shorter twin (`useQuickPurchase`) places its orders the same way.
 import { ref, type Ref } from 'vue'
 import { kit, logger } from '@/kit'
 import { createwechatapporder } from '@/api/common'
 import { readStoredJson } from '@/commons/storedRecord'
-import { afterOrder, type PlaceOrderResult } from '@/utils/afterOrder'
+import { afterOrder, type AfterOrderOptions, type PlaceOrderResult } from '@/utils/afterOrder'
 
 export interface PurchaseDeps {
   isLogin: Ref<boolean>
@@ -24,6 +25,18 @@ function notCertified(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '' && Number(v) === 0
 }
 
+/** places one order and takes it on; settles once the answer (or the failure) has been handled */
+function placeOrder(fields: Record<string, unknown>, opts: AfterOrderOptions): Promise<void> {
+  return createwechatapporder<{ detail?: PlaceOrderResult }>(fields)
+    .then((res) => {
+      logger.log('=====createwechatapporder', res)
+      const result = res?.detail
+      if (!result) throw new Error('empty order answer')
+      afterOrder(result, opts)
+    })
+    .catch((err: unknown) => logger.log('下单失败', err))
+}
+
 export function usePurchase(deps: PurchaseDeps) {
   const inPurchase = ref(false)
   const showRealName = ref(false)
@@ -33,21 +46,13 @@ export function usePurchase(deps: PurchaseDeps) {
     const detail = deps.goodsDetail.value
     const fields: Record<string, unknown> = { itemId }
     if (detail.with_discount && deps.ecid.value) fields.ecid = deps.ecid.value
-    createwechatapporder<{ detail?: PlaceOrderResult }>(fields)
-      .then((res) => {
-        logger.log('=====createwechatapporder', res)
-        const result = res?.detail
-        if (!result) throw new Error('empty order answer')
-        afterOrder(result, {
-          creatorName: typeof detail.developer === 'string' ? detail.developer : '',
-          onPreOrder: () => (showUnpaid.value = true),
-          onFreeOrPaid: () => {
-            deps.goodsDetail.value = { ...deps.goodsDetail.value, owned: 1 }
-          },
-        })
-      })
-      .catch((err: unknown) => logger.log('下单失败', err))
-      .finally(() => (inPurchase.value = false))
+    void placeOrder(fields, {
+      creatorName: typeof detail.developer === 'string' ? detail.developer : '',
+      onPreOrder: () => (showUnpaid.value = true),
+      onFreeOrPaid: () => {
+        deps.goodsDetail.value = { ...deps.goodsDetail.value, owned: 1 }
+      },
+    }).finally(() => (inPurchase.value = false))
   }
 
   function purchase(): void {
@@ -74,6 +79,47 @@ export function usePurchase(deps: PurchaseDeps) {
   function goCertify(): void {
     showRealName.value = false
     kit.navigateTo({ url: '/subPackages/user/certification' })
+  }
+
+  function goPay(): void {
+    kit.navigateTo({ url: '/subPackages/user/orderList' })
+    showUnpaid.value = false
+  }
+
+  return { inPurchase, showRealName, showUnpaid, purchase, goCertify, goPay }
+}
+
+/** the item a calendar card buys */
+export interface QuickPurchaseItem {
+  itemid: unknown
+  developer?: unknown
+}
+
+/**
+ * The release calendar's purchase: the real-name check, then the order at once (no appointment
+ * check, no wait, no coupon), one at a time, and the same after-order step.
+ */
+export function useQuickPurchase() {
+  const inPurchase = ref(false)
+  const showRealName = ref(false)
+  const showUnpaid = ref(false)
+
+  function purchase(item: QuickPurchaseItem): void {
+    if (notCertified(readStoredJson('user_info')?.verified)) {
+      showRealName.value = true
+      return
+    }
+    if (inPurchase.value) return
+    inPurchase.value = true
+    void placeOrder(
+      { itemId: item.itemid },
+      { creatorName: typeof item.developer === 'string' ? item.developer : '', onPreOrder: () => (showUnpaid.value = true) },
+    ).finally(() => (inPurchase.value = false))
+  }
+
+  // the popup stays open behind the certification page
+  function goCertify(): void {
+    kit.navigateTo({ url: '/subPackages/user/certification?' })
   }
 
   function goPay(): void {
