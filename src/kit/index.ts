@@ -8,6 +8,7 @@ import * as events from './events'
 import * as runtime from './runtime'
 import * as router from './router'
 import { logger } from './log'
+import { reportPerformance } from './performance'
 
 export const kit = {
   // page container
@@ -64,6 +65,7 @@ export const kit = {
   measure: runtime.measure,
   // logging
   logger,
+  reportPerformance,
 }
 
 export type Kit = typeof kit
