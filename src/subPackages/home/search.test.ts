@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestDevice, flush, mountPage, pageBox, scrollToBottom, type BootedApp, type RequestHandler } from '@/kit/testing'
-import { kit } from '@/kit'
 import { $isResolve } from '@/launch'
 import { networkPermission } from '@/utils/network-permission'
 
