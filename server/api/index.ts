@@ -18,12 +18,14 @@ import order from './order'
 import pay from './pay'
 import checkout from './checkout'
 import draw from './draw'
+import ranking from './ranking'
+import holdings from './holdings'
 import market from './market'
 
 export type ApiRouter = ServiceRouter<DemoUser>
 export type ApiModule = (api: ApiRouter) => void
 
-const modules: ApiModule[] = [client, user, collection, home, login, account, version, goods, order, pay, checkout, draw, market]
+const modules: ApiModule[] = [client, user, collection, home, login, account, version, goods, order, pay, checkout, draw, holdings, ranking, market]
 
 /** The session token: "Authorization" (no prefix), else "auth". */
 export function platformToken(headers: { authorization?: string; auth?: string | string[] }): string {

@@ -3,7 +3,6 @@
 // appointments, coupons, orders and receipts, which lives as long as one seed of the state.
 import { readFileSync } from 'node:fs'
 import { collectibles, issuers, statusAt, type DemoCollectible } from '../data/collections'
-import { holdings } from '../data/home'
 import { demoEpoch, seeded } from '../data/seeded'
 import { tickets } from '../data/market'
 import type { DemoUser } from '../data/users'
@@ -22,6 +21,7 @@ import {
 import { repoRoot } from '../config'
 import type { RouteContext } from '../router'
 import { listItemOf } from './collection'
+import { ownsItem } from './holdings'
 
 export type Ctx = Pick<RouteContext<DemoUser>, 'state' | 'now' | 'media' | 'user'>
 
@@ -126,6 +126,16 @@ export function newOrder(s: PurchaseState, o: { uid: number; itemid: number; cre
   }
 }
 
+/** the user's order of a free item (one per user and item, so a repeat is answered with it) */
+export function freeOrderOf(s: PurchaseState, uid: number, itemid: number, orderType: number): OrderRec | undefined {
+  return s.orders.find((o) => o.uid === uid && o.itemid === itemid && o.order_type === orderType && o.amount === 0 && o.pay_status === 2)
+}
+
+/** `PlaceOrderResult` of an order */
+export function placedOrderOf(rec: OrderRec) {
+  return { detail: { order_id: rec.order_id, has_pre_order: 0, cur_price: Math.round(rec.amount * 100), pay_status: rec.pay_status, iap_product_id: rec.iap_product_id } }
+}
+
 /** the App Store product of a price: one product per price tier */
 export const productIdFor = (yuan: number): string => 'corvane.tier.' + Number(yuan.toFixed(2))
 
@@ -185,7 +195,7 @@ export function findItem(itemid: number): ItemInfo | null {
 export const qualificationOf = (user: DemoUser | null) => (user ? qualifications[user.uid] ?? { gem: 0, eam: 0, lvs: 0 } : { gem: 0, eam: 0, lvs: 0 })
 
 export function owns(ctx: Ctx, uid: number, itemid: number): boolean {
-  return holdings.some((h) => h.uid === uid && h.itemid === itemid && h.holding > 0) || purchaseState(ctx).owned.has(uid + ':' + itemid)
+  return ownsItem(ctx.state, uid, itemid) || purchaseState(ctx).owned.has(uid + ':' + itemid)
 }
 
 export function absolutePhases(phases: PhaseOffsets, epoch: number): Record<string, number> {

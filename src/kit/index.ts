@@ -8,6 +8,7 @@ import * as events from './events'
 import * as runtime from './runtime'
 import * as router from './router'
 import { logger } from './log'
+import * as webPage from './webPage'
 import { reportPerformance } from './performance'
 
 export const kit = {
@@ -63,6 +64,8 @@ export const kit = {
   saveImageToPhotosAlbum: runtime.saveImageToPhotosAlbum,
   previewImage: runtime.previewImage,
   measure: runtime.measure,
+  getUserAgent: webPage.getUserAgent,
+  goToAddress: webPage.goToAddress,
   // logging
   logger,
   reportPerformance,

@@ -1,11 +1,13 @@
 // The purchase from goods details: sign-in, real-name and appointment checks, one purchase at a
 // time (held through the random wait, so a second tap sends nothing), then the after-order step.
 // The release calendar's shorter twin (`useQuickPurchase`) places its orders the same way.
+// After a success that leads on to the order, the guard holds until the page has moved on.
 import { ref, type Ref } from 'vue'
 import { kit, logger } from '@/kit'
 import { createwechatapporder } from '@/api/common'
 import { readStoredJson } from '@/commons/storedRecord'
 import { afterOrder, type AfterOrderOptions, type PlaceOrderResult } from '@/utils/afterOrder'
+import { useOneIntent, type OneIntent } from '@/utils/oneIntent'
 
 export interface PurchaseDeps {
   isLogin: Ref<boolean>
@@ -25,20 +27,30 @@ function notCertified(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '' && Number(v) === 0
 }
 
-/** places one order and takes it on; settles once the answer (or the failure) has been handled */
-function placeOrder(fields: Record<string, unknown>, opts: AfterOrderOptions): Promise<void> {
-  return createwechatapporder<{ detail?: PlaceOrderResult }>(fields)
+/** places one order and takes it on; the intent holds until the page has moved on, or comes back */
+function placeOrder(fields: Record<string, unknown>, intent: OneIntent, opts: AfterOrderOptions): void {
+  createwechatapporder<{ detail?: PlaceOrderResult }>(fields)
     .then((res) => {
       logger.log('=====createwechatapporder', res)
       const result = res?.detail
-      if (!result) throw new Error('empty order answer')
-      afterOrder(result, opts)
+      const outcome = result ? afterOrder(result, opts) : 'unusable'
+      if (outcome === 'unusable') {
+        // a code-200 answer without an order: nothing was shown yet
+        kit.showToast({ title: '下单失败', icon: 'none' })
+        throw new Error('no usable order in the answer')
+      }
+      if (outcome === 'leaves') intent.leaving()
+      else intent.release()
     })
-    .catch((err: unknown) => logger.log('下单失败', err))
+    .catch((err: unknown) => {
+      logger.log('下单失败', err)
+      intent.release()
+    })
 }
 
 export function usePurchase(deps: PurchaseDeps) {
-  const inPurchase = ref(false)
+  const intent = useOneIntent()
+  const inPurchase = intent.busy
   const showRealName = ref(false)
   const showUnpaid = ref(false)
 
@@ -46,13 +58,13 @@ export function usePurchase(deps: PurchaseDeps) {
     const detail = deps.goodsDetail.value
     const fields: Record<string, unknown> = { itemId }
     if (detail.with_discount && deps.ecid.value) fields.ecid = deps.ecid.value
-    void placeOrder(fields, {
+    placeOrder(fields, intent, {
       creatorName: typeof detail.developer === 'string' ? detail.developer : '',
       onPreOrder: () => (showUnpaid.value = true),
       onFreeOrPaid: () => {
         deps.goodsDetail.value = { ...deps.goodsDetail.value, owned: 1 }
       },
-    }).finally(() => (inPurchase.value = false))
+    })
   }
 
   function purchase(): void {
@@ -70,8 +82,7 @@ export function usePurchase(deps: PurchaseDeps) {
       kit.showToast({ title: '特殊藏品，未预约无法购买', icon: 'none' })
       return
     }
-    if (inPurchase.value) return
-    inPurchase.value = true
+    if (!intent.start()) return
     const itemId = deps.goodsId.value
     setTimeout(() => send(itemId), (deps.randomWait ?? defaultWait)())
   }
@@ -100,7 +111,8 @@ export interface QuickPurchaseItem {
  * check, no wait, no coupon), one at a time, and the same after-order step.
  */
 export function useQuickPurchase() {
-  const inPurchase = ref(false)
+  const intent = useOneIntent()
+  const inPurchase = intent.busy
   const showRealName = ref(false)
   const showUnpaid = ref(false)
 
@@ -109,12 +121,11 @@ export function useQuickPurchase() {
       showRealName.value = true
       return
     }
-    if (inPurchase.value) return
-    inPurchase.value = true
-    void placeOrder(
-      { itemId: item.itemid },
-      { creatorName: typeof item.developer === 'string' ? item.developer : '', onPreOrder: () => (showUnpaid.value = true) },
-    ).finally(() => (inPurchase.value = false))
+    if (!intent.start()) return
+    placeOrder({ itemId: item.itemid }, intent, {
+      creatorName: typeof item.developer === 'string' ? item.developer : '',
+      onPreOrder: () => (showUnpaid.value = true),
+    })
   }
 
   // the popup stays open behind the certification page
