@@ -10,8 +10,8 @@ const D = 86400
 
 /** the calendar's items, in the service's order (the app sorts them by day and time) */
 export const calendarItemIds = [
-  1011, 2001, 1002, 1003, 2004, 1004, 1005, 1006, 2006, 1020,
-  1008, 1010, 2002, 1017, 1021, 2003, 1024, 1029, 2007, 1037,
+  1029, 2001, 1002, 1003, 2004, 1004, 1005, 1006, 2006, 1020,
+  1008, 1010, 2002, 1017, 1021, 2003, 1024, 1011, 2007, 1037,
 ]
 
 const ticket = (itemid: number, name: string, tag: string, sellingPoint: string, price: number, hue: number, sale: DemoCollectible['sale'], issuer: DemoCollectible['issuer'] = 'museum'): DemoCollectible => ({
