@@ -154,6 +154,23 @@ describe('release calendar: paging and cards', () => {
     app = null
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it('a phase 30 days ahead waits the longest timer delay and arms again when it fires', async () => {
+    const D = 86400
+    pages = { 1: [item({ get1: nowSec + 30 * D, get2: nowSec + 31 * D, drt5: nowSec + 32 * D })] }
+    const delays: number[] = []
+    const real = globalThis.setTimeout
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
+      delays.push(ms ?? 0)
+      return real(fn, ms)
+    }) as typeof setTimeout)
+    await open()
+    expect(delays.filter((d) => d === 2147483647)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(2147483647)
+    // the rest of the wait, to one millisecond past the phase's start
+    expect(delays.at(-1)).toBe(30 * D * 1000 - 2147483647 + 1)
+    expect(cards()[0].querySelector('.di-btn')).toBeNull()
+  })
 })
 
 describe('release calendar: appointments and purchase', () => {
