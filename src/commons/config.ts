@@ -23,6 +23,7 @@ export const settings = {
   captchaScript: (env.CORVANE_CAPTCHA_SCRIPT ?? '').trim(),
   developerCodeSha256: (env.CORVANE_DEVELOPER_CODE_SHA256 ?? '').trim().toLowerCase(),
   appStoreUrl: (env.CORVANE_APP_STORE_URL ?? '').trim(),
+  deepLinkKey: (env.CORVANE_DEEPLINK_KEY ?? '').trim(),
 }
 
 export const defaultBaseUrl = (): string => settings.platformHost + '/api/v1'
