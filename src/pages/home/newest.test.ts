@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestDevice, flush, mountPage, pageBox, scrollToBottom, type BootedApp, type RequestHandler } from '@/kit/testing'
 import { kit } from '@/kit'
 import { setDeviceProfile } from '@/kit/runtime'
+import { $isResolve } from '@/launch'
 import { networkPermission } from '@/utils/network-permission'
 
 vi.mock('@/utils/iapPay', () => ({ initIAP: vi.fn(), retryPendingReceipts: vi.fn() }))
@@ -92,6 +93,20 @@ describe('release calendar: paging and cards', () => {
     expect(launchPages()).toEqual(['1', '2', '2'])
     expect(cards()).toHaveLength(11)
     expect(cardText(0)).toContain('最早的一件')
+  })
+
+  it('on a first launch the first load sends nothing; it goes out once start-up is done', async () => {
+    device.storage.delete('initData')
+    pages = { 1: [item()] }
+    await open()
+    expect(device.requestsTo(LAUNCH)).toHaveLength(0)
+    expect(app!.text()).not.toContain('暂无数据')
+    device.storage.set('initData', JSON.stringify({ gid: 'g2' }))
+    $isResolve()
+    await device.settle()
+    await flush()
+    expect(launchPages()).toEqual(['1'])
+    expect(cards()).toHaveLength(1)
   })
 
   it('an empty first page shows " 暂无数据 "', async () => {
