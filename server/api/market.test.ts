@@ -67,7 +67,7 @@ describe('tickets and series', () => {
     const { envelope } = await callPlatform(app, 'POST', '/collection/series/detail', { id: '31' })
     expect(envelope.data.detail).toMatchObject({ seriesname: '二十四节气', itemcount: 4 })
     expect(envelope.data.detail.goods.map((g: any) => g.itemid)).toEqual([1006, 1040, 1012, 1024])
-    expect(envelope.data.detail.seriesbg).toMatch(/\/media\/banners\/solar-terms\.svg$/)
+    expect(envelope.data.detail.seriesbg).toMatch(/\/media\/goods\/1040\.svg$/)
     const missing = await callPlatform(app, 'POST', '/collection/series/detail', { id: '999' })
     expect(missing.envelope.code).not.toBe(200)
   })

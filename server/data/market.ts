@@ -46,14 +46,14 @@ export const series: DemoSeries[] = [
   {
     id: 31,
     seriesname: '二十四节气',
-    seriesbg: 'banners/solar-terms.svg',
+    seriesbg: 'goods/1040.svg',
     seriestext: '以动画与原创配乐重现二十四节气的物候与农事，每一节气一件数字藏品，四季轮转，岁时有序。',
     goods: [1006, 1040, 1012, 1024],
   },
   {
     id: 32,
     seriesname: '宋画长卷',
-    seriesbg: 'banners/lotus-zun.svg',
+    seriesbg: 'goods/1019.svg',
     seriestext: '馆藏宋元名画的高清数字复原，长卷局部细节逐段呈现。',
     goods: [1003, 1019, 1035, 1043, 1026, 1008],
   },
