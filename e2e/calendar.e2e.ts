@@ -44,6 +44,15 @@ describe('release calendar', () => {
     await app.close()
   })
 
+  it('the home tab\'s "发售日历 ›" panel opens it too', async () => {
+    const dev = await newDevice()
+    await seedStorage(dev.context, { initData: JSON.stringify({ gid: 'e2e-calendar' }), jump_type: 3 })
+    const app = await openApp({ context: dev.context, logs: dev.logs })
+    await app.page.getByText('发售日历 ›', { exact: true }).click()
+    await route(app.page, 'pages/home/newest').locator('.date-item').first().waitFor()
+    await app.close()
+  })
+
   it('Android: " 立即购买 " on a date card places the order and lands on confirm order', async () => {
     const app = await signedIn()
     const { page } = app
