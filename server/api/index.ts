@@ -18,6 +18,7 @@ import order from './order'
 import pay from './pay'
 import checkout from './checkout'
 import draw from './draw'
+import notice from './notice'
 import ranking from './ranking'
 import activity from './activity'
 import holdings from './holdings'
@@ -27,7 +28,27 @@ import market from './market'
 export type ApiRouter = ServiceRouter<DemoUser>
 export type ApiModule = (api: ApiRouter) => void
 
-const modules: ApiModule[] = [client, user, collection, home, login, account, version, goods, order, pay, checkout, draw, holdings, ranking, activity, hall, market]
+// one area a line
+const modules: ApiModule[] = [
+  client,
+  user,
+  collection,
+  home,
+  login,
+  account,
+  version,
+  goods,
+  order,
+  pay,
+  checkout,
+  draw,
+  holdings,
+  ranking,
+  activity,
+  hall,
+  notice,
+  market,
+]
 
 /** The session token: "Authorization" (no prefix), else "auth". */
 export function platformToken(headers: { authorization?: string; auth?: string | string[] }): string {
