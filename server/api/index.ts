@@ -23,6 +23,7 @@ import ranking from './ranking'
 import activity from './activity'
 import holdings from './holdings'
 import hall from './hall'
+import market from './market'
 
 // area modules take these from ../router (they sit beside the router they type)
 export type { ApiModule, ApiRouter } from '../router'
@@ -46,6 +47,7 @@ const modules: ApiModule[] = [
   activity,
   hall,
   notice,
+  market,
 ]
 
 /** The session token: "Authorization" (no prefix), else "auth". */

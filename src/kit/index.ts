@@ -12,6 +12,7 @@ import { logger } from './log'
 import * as webPage from './webPage'
 import { createDeepLinkClient } from './deepLink'
 import { nativeMessenger } from './nativeHost'
+import { reportPerformance } from './performance'
 
 export const kit = {
   // page container
@@ -73,6 +74,7 @@ export const kit = {
   nativeMessenger,
   // logging
   logger,
+  reportPerformance,
 }
 
 export type Kit = typeof kit
