@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { rpxPostcss, logPosition } from './build/plugins.ts'
 import { staticPages } from './build/staticPages.ts'
+import { precompress } from './build/compress.ts'
+import { entryPagePreload } from './build/entryPreload.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')
 const pkg = JSON.parse(readFileSync(root + '/package.json', 'utf8')) as { version: string; versionCode?: number }
@@ -14,7 +16,7 @@ export default defineConfig({
   root,
   base: './',
   envPrefix: 'CORVANE_',
-  plugins: [logPosition(root), vue(), staticPages(root)],
+  plugins: [logPosition(root), vue(), staticPages(root), entryPagePreload('/src/pages/home/home.vue'), precompress()],
   resolve: { alias: { '@': root + '/src' } },
   define: {
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),

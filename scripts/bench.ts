@@ -15,6 +15,7 @@ import { chromium, type Browser } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { viewerChunkSize, viewerLoadTimes } from '../e2e/fixtures/bench-viewer'
 import { benchGoodsDetails } from './bench-goods'
+import { buildFloor, lighthouseRuns, medianOf, startServer, summary } from './bench-lighthouse'
 
 const repo = fileURLToPath(new URL('..', import.meta.url)).replace(/\/$/, '')
 // the dist to measure (default the one `npm run bench` has just built)
@@ -139,8 +140,114 @@ function chunkTable(): { rows: string[]; total: number } {
   }
 }
 
+// CORVANE_BENCH picks parts (comma-separated): lighthouse, pipeline, scroll, load; default all
+const PARTS = new Set((process.env.CORVANE_BENCH || 'lighthouse,pipeline,scroll,load').split(',').map((s) => s.trim()))
+
+async function lighthouseSection(): Promise<void> {
+  const tsx = join(repo, 'node_modules/.bin/tsx')
+  console.log('building the floor page (Vue + Vant)…')
+  const floorDist = await buildFloor(repo)
+  // the app as `npm start` serves it (or another built app, served by the same server code)
+  const app = await startServer(process.env.CORVANE_DIST ? [tsx, 'scripts/lib/serveDist.ts', dist] : [tsx, 'server/main.ts'], repo)
+  const floor = await startServer([tsx, 'scripts/lib/serveDist.ts', floorDist], repo)
+  try {
+    const floorRuns = await lighthouseRuns(floor.base + '/', floor.base, RUNS)
+    const home = await lighthouseRuns(app.base + '/', app.base, RUNS)
+    const goods = await lighthouseRuns(app.base + '/#/subPackages/model/goodsDetails?id=1001', app.base, RUNS)
+    console.log('\nLighthouse 12 mobile (simulated Slow 4G, CPU ×4), cold cache, launched once:')
+    for (const line of [...summary('Vue + Vant floor', floorRuns), ...summary('home', home, floorRuns), ...summary('goods details', goods, floorRuns)]) console.log(line)
+    const f = medianOf(floorRuns, 'lcp')
+    const met = (ok: boolean) => (ok ? 'met' : 'NOT met')
+    console.log(`  targets: home score ≥ 95 ${met(medianOf(home, 'score') >= 95)}; home LCP ≤ 1.3 × floor ${met(medianOf(home, 'lcp') <= 1.3 * f)}; ≤ 12 requests before LCP ${met(medianOf(home, 'requestsBeforeLcp') <= 12)}; goods LCP ≤ 1.6 × floor ${met(medianOf(goods, 'lcp') <= 1.6 * f)}`)
+  } finally {
+    app.child.kill('SIGTERM')
+    floor.child.kill('SIGTERM')
+  }
+}
+
+// Home list at CPU ×4: every demo card loaded, then a scripted scroll down and up again; frame
+// times from requestAnimationFrame deltas (a frame over 16.7 ms missed at least one vsync)
+async function scrollSection(): Promise<void> {
+  const { app, base } = await startStandIn()
+  const args = ['--disable-gpu', '--no-first-run']
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  const browser = await chromium.launch({ executablePath: process.env.CORVANE_CHROMIUM || '/usr/bin/chromium', headless: true, args })
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    // tsx keeps function names with a helper the page does not have
+    await context.addInitScript('globalThis.__name = (f) => f')
+    const page = await context.newPage()
+    await page.goto(base + '/')
+    await page.locator('.wf-col .gc').first().waitFor({ timeout: 60_000 })
+    const box = async () =>
+      page.evaluate(() => {
+        let el: HTMLElement | null = document.querySelector('.wf-col')
+        while (el && !(el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement
+        el = el ?? (document.scrollingElement as HTMLElement)
+        el.setAttribute('data-bench-scroll', '')
+        return el.scrollHeight
+      })
+    // load every page of the list
+    let cards = 0
+    for (let i = 0; i < 30; i++) {
+      await box()
+      await page.evaluate(() => {
+        const el = document.querySelector('[data-bench-scroll]')!
+        el.scrollTop = el.scrollHeight
+      })
+      await page.mouse.move(200, 400)
+      await page.mouse.wheel(0, 2000)
+      await page.waitForFunction((n) => document.querySelectorAll('.wf-col .gc').length > n, cards, { timeout: 4000 }).catch(() => {})
+      const now = await page.locator('.wf-col .gc').count()
+      if (now === cards) break
+      cards = now
+    }
+    const elements = await page.evaluate(() => document.querySelectorAll('*').length)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const frames = await page.evaluate(
+      () =>
+        new Promise<number[]>((resolve) => {
+          const el = document.querySelector('[data-bench-scroll]') as HTMLElement
+          el.scrollTop = 0
+          const max = el.scrollHeight - el.clientHeight
+          const deltas: number[] = []
+          let last = performance.now()
+          let dir = 1
+          const step = (t: number) => {
+            deltas.push(t - last)
+            last = t
+            el.scrollTop += dir * 40
+            if (el.scrollTop >= max - 1) dir = -1
+            if (dir < 0 && el.scrollTop <= 0) return resolve(deltas.slice(2))
+            requestAnimationFrame(step)
+          }
+          requestAnimationFrame(step)
+        }),
+    )
+    const sorted = [...frames].sort((a, b) => a - b)
+    const p95 = sorted[Math.floor(sorted.length * 0.95)]
+    const missed = frames.filter((d) => d > 16.7 * 1.5).length / frames.length
+    console.log(`\nHome list scroll at CPU ×4 (${cards} cards, ${elements} DOM elements, ${frames.length} frames):`)
+    console.log(`  frame time p95 ${p95.toFixed(1)} ms (target ≤ 16.7 ms: ${p95 <= 16.7 ? 'met' : 'NOT met'}), median ${median(frames).toFixed(1)} ms, frames missed ${(missed * 100).toFixed(1)} %`)
+    await context.close()
+  } finally {
+    await browser.close()
+    await app.close()
+  }
+}
+
+function pipelineSection(): void {
+  console.log('\nRequest pipeline in Node (mean per call is the "mean" column, in ms):')
+  execFileSync('npx', ['vitest', 'bench', '--run', 'src/commons/pipeline.bench.ts'], { cwd: repo, stdio: 'inherit' })
+}
+
 async function main(): Promise<void> {
   if (!existsSync(join(dist, 'index.html'))) throw new Error('dist/ is missing: run `vite build` first (npm run bench does)')
+  if (PARTS.has('lighthouse')) await lighthouseSection()
+  if (PARTS.has('pipeline')) pipelineSection()
+  if (PARTS.has('scroll')) await scrollSection()
+  if (!PARTS.has('load')) return
   console.log('building the viewer fixtures…')
   execFileSync('npx', ['vite', 'build', '-c', 'e2e/fixtures/vite.config.ts', '--logLevel', 'warn'], { cwd: repo, stdio: 'inherit' })
 

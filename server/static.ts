@@ -2,6 +2,7 @@
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
+import { appStaticOptions, registerMediaCompression } from './delivery'
 
 function crossOrigin(res: { setHeader(name: string, value: string): unknown }): void {
   res.setHeader('Access-Control-Allow-Origin', '*')
@@ -28,10 +29,11 @@ export function registerMedia(app: FastifyInstance, mediaDir: string, decorateRe
 
 export function registerStatic(app: FastifyInstance, opts: { distDir: string; mediaDir: string; fixturesDir?: string }): void {
   const hasDist = existsSync(opts.distDir)
-  if (hasDist) app.register(fastifyStatic, { root: opts.distDir, prefix: '/', index: 'index.html' })
+  if (hasDist) app.register(fastifyStatic, appStaticOptions(opts.distDir))
   registerMedia(app, opts.mediaDir, !hasDist)
   // the picture host's fixed files (the default frame animation) live at its root
   const images = opts.mediaDir + '/images'
+  registerMediaCompression(app, { '/media/': opts.mediaDir, '/images/': images })
   if (existsSync(images)) app.register(fastifyStatic, { root: images, prefix: '/images/', decorateReply: false, setHeaders: crossOrigin })
   // test pages outside the shipped app, only for the browser tests
   if (opts.fixturesDir && existsSync(opts.fixturesDir)) app.register(fastifyStatic, { root: opts.fixturesDir, prefix: '/fixtures/', decorateReply: false })

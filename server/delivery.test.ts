@@ -1,0 +1,97 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from './app'
+import { precompressDir } from '../build/compress'
+import { IMMUTABLE, pickEncoding } from './delivery'
+
+const script = 'export const text = "' + '藏品详情'.repeat(400) + '"\n'
+const model = Buffer.from(JSON.stringify({ asset: { version: '2.0' }, nodes: Array.from({ length: 200 }, (_, i) => ({ name: 'node' + i })) }))
+
+let app: FastifyInstance
+afterEach(() => app?.close())
+
+function serve(): FastifyInstance {
+  const root = mkdtempSync(join(tmpdir(), 'cv-delivery-'))
+  mkdirSync(join(root, 'dist/assets'), { recursive: true })
+  mkdirSync(join(root, 'dist/static'), { recursive: true })
+  mkdirSync(join(root, 'media/models'), { recursive: true })
+  writeFileSync(join(root, 'dist/index.html'), '<!doctype html><title>Corvane</title>' + '<!-- -->'.repeat(200))
+  writeFileSync(join(root, 'dist/assets/index-AbC123.js'), script)
+  writeFileSync(join(root, 'dist/static/home2.png'), 'png')
+  writeFileSync(join(root, 'media/models/vase.gltf'), model)
+  writeFileSync(join(root, 'media/models/photo.png'), Buffer.alloc(4096))
+  precompressDir(join(root, 'dist'))
+  app = buildServer({ distDir: join(root, 'dist'), mediaDir: join(root, 'media') })
+  return app
+}
+
+const decode = (encoding: string | undefined, body: Buffer): string =>
+  (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString()
+
+describe('compression', () => {
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip;q=1, br;q=0', 'gzip'],
+    ['*', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('Accept-Encoding "%s" gets %s, same bytes', async (accept, encoding) => {
+    serve()
+    for (const [url, original] of [['/assets/index-AbC123.js', script], ['/media/models/vase.gltf', model.toString()]] as const) {
+      const res = await app.inject({ url, headers: { 'accept-encoding': accept } })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(String(res.headers.vary)).toMatch(/accept-encoding/i)
+      expect(decode(encoding, res.rawPayload)).toBe(original)
+      // compression sits beside the security headers, not instead of them
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+    }
+  })
+
+  it('leaves pictures as they are', async () => {
+    serve()
+    const res = await app.inject({ url: '/media/models/photo.png', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.rawPayload.length).toBe(4096)
+  })
+
+  it.each([
+    [undefined, null],
+    ['gzip', 'gzip'],
+    ['deflate, gzip;q=0.5, br', 'br'],
+    ['br;q=0, gzip;q=0', null],
+    ['*;q=0.1', 'gzip'],
+    ['BR', 'br'],
+  ])('pickEncoding(%s) is %s', (accept, wanted) => {
+    expect(pickEncoding(accept)).toBe(wanted)
+  })
+})
+
+describe('caching', () => {
+  it.each([
+    ['/assets/index-AbC123.js', IMMUTABLE],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/static/home2.png', 'no-cache'],
+  ])('%s: Cache-Control %s, compressed or not', async (url, cacheControl) => {
+    serve()
+    for (const accept of ['br', '']) {
+      const res = await app.inject({ url, headers: { 'accept-encoding': accept } })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['cache-control']).toBe(cacheControl)
+    }
+  })
+
+  it('a revalidated media file answers 304 whatever the encoding', async () => {
+    serve()
+    const first = await app.inject({ url: '/media/models/vase.gltf', headers: { 'accept-encoding': 'br' } })
+    const again = await app.inject({ url: '/media/models/vase.gltf', headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+  })
+})
