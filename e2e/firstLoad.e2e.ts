@@ -21,9 +21,13 @@ describe('home tab first load', () => {
     const dev = await newDevice()
     await seedStorage(dev.context, { initData: JSON.stringify({ gid: 'e2e-first-load' }) })
     const scripts = new Set<string>()
+    const failed: string[] = []
     dev.context.on('request', (r) => {
       const path = new URL(r.url()).pathname
       if (path.endsWith('.js')) scripts.add(path)
+    })
+    dev.context.on('response', (r) => {
+      if (r.status() >= 400) failed.push(`${r.status()} ${new URL(r.url()).pathname}`)
     })
     const app = await openApp({ context: dev.context, logs: dev.logs })
     await app.page.locator('.wf-col .gc').first().waitFor()
@@ -40,6 +44,17 @@ describe('home tab first load', () => {
     expect(total, table).toBeLessThanOrEqual(BUDGET)
     expect(files.filter((f) => LATER_ONLY.test(f.path)).map((f) => f.path)).toEqual([])
     for (const f of files) for (const marker of LATER_ONLY_CODE) expect(f.code.includes(marker), `${marker} in ${f.path}`).toBe(false)
+    // the home tab's code is named in index.html, not found after the entry has run; the
+    // sub-package of the home tab's preload rule waits until the page has loaded
+    const named = readFileSync(join(dist, 'index.html'), 'utf8')
+    const early = await app.page.evaluate(() => {
+      const loaded = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventStart
+      return performance.getEntriesByType('resource').filter((r) => r.name.endsWith('.js') && r.startTime < loaded).map((r) => new URL(r.name).pathname)
+    })
+    expect(early.length).toBeGreaterThan(0)
+    expect(early.filter((p) => !named.includes('.' + p))).toEqual([])
+    // nothing the first load asks for is missing (the browser's own /favicon.ico included)
+    expect(failed).toEqual([])
     await app.close()
   })
 })

@@ -117,3 +117,19 @@ for (const [name, data] of Object.entries(files)) {
   writeFileSync(out + name, data)
   console.log('wrote public/static/' + name)
 }
+
+/** an .ico holding one PNG picture (browsers ask for /favicon.ico whatever the page says) */
+function icoOf(png: Buffer, size: number): Buffer {
+  const head = Buffer.alloc(22)
+  head.writeUInt16LE(1, 2) // type: icon
+  head.writeUInt16LE(1, 4) // one picture
+  head.writeUInt8(size, 6)
+  head.writeUInt8(size, 7)
+  head.writeUInt16LE(1, 10) // colour planes
+  head.writeUInt16LE(32, 12) // bits per pixel
+  head.writeUInt32LE(png.length, 14)
+  head.writeUInt32LE(22, 18)
+  return Buffer.concat([head, png])
+}
+writeFileSync(out + '../favicon.ico', icoOf(paint(120, 120, roundButton()), 120))
+console.log('wrote public/favicon.ico')

@@ -25,6 +25,7 @@ export const kit = {
   removeInterceptor: router.removeInterceptor,
   getCurrentPages: router.getCurrentPages,
   setNavigationBarTitle: router.setNavigationBarTitle,
+  pageTitle: router.pageTitle,
   stopPullDownRefresh: router.stopPullDownRefresh,
   startPullDownRefresh: router.startPullDownRefresh,
   pageScrollTo: router.pageScrollTo,

@@ -12,6 +12,7 @@ import type {
 } from '../types'
 import { emptyHooks, fireHook, type PageDef, type PageRecord } from './context'
 import { parseUrl } from './url'
+import { whenIdle } from '../idle'
 import * as hist from './history'
 import { handleOverlayBackPress, showToast } from '../feedback'
 
@@ -84,7 +85,8 @@ export function resetRouter(): void {
   S.midTap = []
   S.overlays = []
   S.shellAttached = false
-  S.preloaded.clear()
+  // a fresh set: preloads still waiting for an idle moment belong to the old registry
+  S.preloaded = new Set()
   live.splice(0)
   stack.splice(0)
   shellConfig.tabBar = undefined
@@ -94,6 +96,11 @@ export function resetRouter(): void {
 
 export function getDef(route: string): PageDef | undefined {
   return S.defs.get(route)
+}
+
+/** the navigation-bar title a page address opens with ("" for an unknown page) */
+export function pageTitle(url: string): string {
+  return getDef(parseUrl(url).route)?.style?.navigationBarTitleText ?? ''
 }
 
 export function isTabRoute(route: string): boolean {
@@ -501,13 +508,17 @@ function entered(rec: PageRecord): void {
   for (const pkg of rec.def.preload ?? []) preloadSubPackage(pkg)
 }
 
-/** triggers the lazy chunks of a sub-package; failures are ignored */
+/** triggers the lazy chunks of a sub-package once the browser is idle; failures are ignored */
 export function preloadSubPackage(name: string): void {
   if (S.preloaded.has(name)) return
   S.preloaded.add(name)
-  for (const def of S.defs.values()) {
-    if (def.subPackage === name && def.load) def.load().catch(() => {})
-  }
+  const registry = S.preloaded
+  whenIdle(() => {
+    if (S.preloaded !== registry) return
+    for (const def of S.defs.values()) {
+      if (def.subPackage === name && def.load) def.load().catch(() => {})
+    }
+  })
 }
 
 // ---- called by the shell ---------------------------------------------------------

@@ -592,12 +592,13 @@ describe('the shell', () => {
     expect(app.root.querySelector('[data-route="pages/list"] .van-pull-refresh__head')?.textContent ?? '').not.toContain('加载中')
   })
 
-  it('preloads the sub-packages of the rule when a page is entered', async () => {
+  it('preloads the sub-packages of the rule when a page is entered, once the browser is idle', async () => {
     const app = await boot()
     loaded.length = 0
     navigateTo({ url: '/pages/r' })
     await app.flush()
-    expect(loaded).toEqual(['pages/r', 'subPackages/s/one'])
+    expect(loaded).toEqual(['pages/r'])
+    await vi.waitFor(() => expect(loaded).toEqual(['pages/r', 'subPackages/s/one']))
   })
 })
 

@@ -96,6 +96,8 @@ describe('home tab: loading', () => {
     expect(checkHotFix.mock.calls[0]).toEqual([])
     expect(fetchHost).toHaveBeenCalledTimes(1)
     expect(all('.entries__icon')).toHaveLength(2)
+    // named by the page an entry opens; an entry that opens nothing is no button
+    expect(all('.entries__item').map((e) => [e.getAttribute('role'), e.getAttribute('aria-label')])).toEqual([['button', '发售日历'], [null, null]])
     expect(all('.banners__pic')).not.toHaveLength(0)
     expect(all('.box__pic').map((i) => i.getAttribute('src'))).toContain('https://cdn.example/covers/1.svg')
   })
