@@ -4,6 +4,8 @@
 import { bench, describe, vi } from 'vitest'
 import { createTestDevice } from '@/kit/testing/device'
 import { maskSecrets } from '@/kit/log'
+import { kit, type RequestOptions } from '@/kit'
+import { networkPermission } from '@/utils/network-permission'
 
 const device = createTestDevice({
   storage: { initData: JSON.stringify({ gid: 'gid-1' }), token: 'tok-secret-123', user_info: JSON.stringify({ token: 'tok-secret-123', uid: 5, mobile: '13800138000' }) },
@@ -24,6 +26,12 @@ const goods = Array.from({ length: 10 }, (_, i) => ({
 }))
 const answer = { code: 200, msg: 'ok', data: { list: goods, total: 46, page: 1 } }
 device.script({ '*': () => ({ body: answer }) })
+// the transport answers at once: what is measured is our own work around it
+const wire = { statusCode: 200, data: answer, header: { 'content-type': 'application/json' } }
+const instantTransport = (opts: RequestOptions) => {
+  opts.success?.(wire)
+  opts.complete?.(wire)
+}
 for (const level of ['log', 'info', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
 
 const req = {
@@ -35,11 +43,18 @@ const req = {
 }
 
 describe('request pipeline', () => {
-  bench('http.post: sign, headers, log masking (request and answer)', async () => {
-    const done = http.post('/goods/list', { page: 1, size: 10, type: 'boutique' })
-    await device.settle()
-    await done
-  })
+  bench(
+    'http.post: sign, headers, log masking (request and answer)',
+    async () => {
+      await http.post('/goods/list', { page: 1, size: 10, type: 'boutique' })
+    },
+    {
+      setup: () => {
+        networkPermission.networkReady = true
+        vi.spyOn(kit, 'request').mockImplementation(instantTransport as typeof kit.request)
+      },
+    },
+  )
   bench('log masking of one request and its answer', () => {
     maskSecrets(req)
     maskSecrets({ statusCode: 200, data: answer, header: { 'content-type': 'application/json' } })

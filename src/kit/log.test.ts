@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { inspect } from 'node:util'
-import { logger, maskSecrets } from './log'
+import fc from 'fast-check'
+import { applyMaskRules, logger, maskSecrets } from './log'
 
 // Secret values used below; none of them may appear in any console line.
 const TOKEN = 'tk_9f8e7d6c5b4a'
@@ -48,6 +49,22 @@ describe('maskSecrets', () => {
     ['long digit runs are not phone numbers', 'order 20231130138001380001 at 1701234567890', 'order 20231130138001380001 at 1701234567890'],
   ])('%s', (_case, input, expected) => {
     expect(maskSecrets(input)).toEqual(expected)
+  })
+
+  it('a text is masked as every rule would mask it, though most texts skip the rules', () => {
+    const piece = fc.constantFrom(
+      'token', 'Authorization', 'auth', 'mobile', 'vcode', 'realname', 'qlToken', 'uid', 'url', '%3F', '%26', '%3D', '%3d', '%23',
+      '=', ':', '"', "'", '&', '?', '#', ';', ',', ' ', '+86', '86', '138', '0013', '8000', '1949', '1231', '002X', '110105', '1', '7', 'X',
+      'a', '中', '{', '}', '\n', TOKEN,
+      // whole marks, so that every rule fires often
+      ' Authorization: ', ',auth:', '&token=', '?mobile=', '"realname":', '%3Ftoken%3D', '%26uid%3D', PHONE, ID, '+8613900139000',
+    )
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 24 }).map((parts) => 'x' + parts.join('')), (text) => {
+        expect(maskSecrets(text)).toBe(applyMaskRules(text, true))
+      }),
+      { numRuns: 3000 },
+    )
   })
 
   it('never changes the value it was given, and survives cycles', () => {

@@ -30,12 +30,23 @@ const secretSet = new Set(SECRET_KEYS.map((k) => k.toLowerCase()))
 const phoneSet = new Set(PHONE_KEYS.map((k) => k.toLowerCase()))
 
 export function isSecretKey(key: string): boolean {
-  const k = key.toLowerCase()
-  return secretSet.has(k) || k.endsWith('token')
+  return keyKind(key) === 'secret'
 }
 
 function isPhoneKey(key: string): boolean {
-  return phoneSet.has(key.toLowerCase())
+  return keyKind(key) === 'phone'
+}
+
+// Field names repeat in every record of every log line: each is classified once.
+const keyKinds = new Map<string, 'secret' | 'phone' | 'other'>()
+function keyKind(key: string): 'secret' | 'phone' | 'other' {
+  let kind = keyKinds.get(key)
+  if (kind === undefined) {
+    const k = key.toLowerCase()
+    kind = secretSet.has(k) || k.endsWith('token') ? 'secret' : phoneSet.has(k) ? 'phone' : 'other'
+    if (keyKinds.size < 2000) keyKinds.set(key, kind)
+  }
+  return kind
 }
 
 /** a phone number's masked form: first 3, "****", last 4 (short values are hidden whole) */
@@ -76,14 +87,47 @@ function maskText(text: string, seen: WeakMap<object, unknown>, depth: number): 
       /* not JSON after all: mask it as text */
     }
   }
-  return text
-    .replace(QUOTED_SECRET, (_m, head: string, v: string) => head + (v === '""' ? v : `"${MASK}"`))
-    .replace(PAIR_SECRET, (_m, lead: string, head: string, v: string) => lead + head + (v === '' ? '' : MASK))
-    .replace(ENCODED_PAIR_SECRET, (_m, head: string, v: string) => head + (v === '' ? '' : MASK))
-    .replace(PAIR_PHONE, (_m, lead: string, head: string, v: string) => lead + head + String(maskPhoneValue(v)))
-    .replace(HEADER_SECRET, (_m, lead: string, head: string) => lead + head + MASK)
-    .replace(ID_NUMBER, MASK)
-    .replace(MOBILE, (_m, first: string, _mid: string, last: string) => first + '****' + last)
+  return applyMaskRules(text)
+}
+
+// The marks a rule needs in a text to match at all, as bits.
+const QUOTE = 1
+const EQUALS = 2
+const ENCODED = 4
+const AUTH = 8
+const DIGITS = 16
+function marksOf(t: string): number {
+  return (
+    (t.includes('"') ? QUOTE : 0) |
+    (t.includes('=') ? EQUALS : 0) |
+    (/%3d/i.test(t) ? ENCODED : 0) |
+    (/auth/i.test(t) ? AUTH : 0) |
+    (/[0-9]{11}/.test(t) ? DIGITS : 0)
+  )
+}
+
+// in order
+const TEXT_RULES: [number, RegExp, (...groups: string[]) => string][] = [
+  [QUOTE, QUOTED_SECRET, (_m, head, v) => head + (v === '""' ? v : `"${MASK}"`)],
+  [EQUALS, PAIR_SECRET, (_m, lead, head, v) => lead + head + (v === '' ? '' : MASK)],
+  [ENCODED, ENCODED_PAIR_SECRET, (_m, head, v) => head + (v === '' ? '' : MASK)],
+  [EQUALS, PAIR_PHONE, (_m, lead, head, v) => lead + head + String(maskPhoneValue(v))],
+  [AUTH, HEADER_SECRET, (_m, lead, head) => lead + head + MASK],
+  [DIGITS, ID_NUMBER, () => MASK],
+  [DIGITS, MOBILE, (_m, first, _mid, last) => first + '****' + last],
+]
+
+/**
+ * The masking rules of a text. One look for the marks (a quote, "=", an encoded "=", "auth", a
+ * run of 11 digits) skips the rules that cannot match; a text with none, as most log texts are,
+ * comes back as it is. `everyRule` runs them all (the same result, slower).
+ */
+export function applyMaskRules(text: string, everyRule = false): string {
+  const marks = everyRule ? -1 : marksOf(text)
+  if (marks === 0) return text
+  let out = text
+  for (const [mark, pattern, replace] of TEXT_RULES) if (marks & mark) out = out.replace(pattern, replace)
+  return out
 }
 
 const MAX_DEPTH = 12
