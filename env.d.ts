@@ -19,6 +19,8 @@ interface ImportMetaEnv {
   readonly CORVANE_SESSION_HOSTS: string
   readonly CORVANE_CAPTCHA_SCRIPT: string
   readonly CORVANE_DEVELOPER_CODE_SHA256: string
+  readonly CORVANE_FULL_VIEW_MUSIC_ITEM?: string
+  readonly CORVANE_FULL_VIEW_MUSIC?: string
   readonly CORVANE_DEVICE_OS: string
 }
 declare const __APP_VERSION_NAME__: string
