@@ -22,6 +22,7 @@ interface ImportMetaEnv {
   readonly CORVANE_FULL_VIEW_MUSIC_ITEM?: string
   readonly CORVANE_FULL_VIEW_MUSIC?: string
   readonly CORVANE_DEVICE_OS: string
+  readonly CORVANE_APP_STORE_URL: string
 }
 declare const __APP_VERSION_NAME__: string
 declare const __APP_VERSION_CODE__: number

@@ -25,11 +25,14 @@ export const settings = {
   /** the item whose full view plays background music, and that music on the content host */
   fullViewMusicItem: (env.CORVANE_FULL_VIEW_MUSIC_ITEM ?? '').trim() || 'QRV20262',
   fullViewMusic: (env.CORVANE_FULL_VIEW_MUSIC ?? '').trim() || host(env.CORVANE_PICTURE_HOST) + '/audio/qt01.wav',
+  appStoreUrl: (env.CORVANE_APP_STORE_URL ?? '').trim(),
 }
 
 export const defaultBaseUrl = (): string => settings.platformHost + '/api/v1'
 export const defaultCardBaseUrl = (): string => settings.cardHost + '/app'
 export const fallbackCardBaseUrl = (): string => (settings.cardFallbackHost || settings.cardHost) + '/app'
+/** the Android package: "/download" on the platform service's host */
+export const androidPackageUrl = (): string => settings.platformHost + '/download'
 export const hostsBase = (): string => settings.hostsBase || '/hosts'
 
 function stored(key: string): string {

@@ -11,6 +11,7 @@ import * as media from './media'
 import * as picture from './picture'
 import { share } from './share'
 import { logger } from './log'
+import * as webPage from './webPage'
 
 export const kit = {
   // page container
@@ -72,6 +73,8 @@ export const kit = {
   createInnerAudioContext: media.createInnerAudioContext,
   createVideoContext: media.createVideoContext,
   lockOrientation: media.lockOrientation,
+  getUserAgent: webPage.getUserAgent,
+  goToAddress: webPage.goToAddress,
   // logging
   logger,
 }
