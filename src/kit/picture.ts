@@ -11,7 +11,8 @@ type Capture = (el: Element, options: CaptureOptions) => Promise<string>
 
 const browserCapture: Capture = async (el, options) => {
   const { domToPng } = await import('modern-screenshot')
-  return domToPng(el, { scale: options.scale ?? 1 })
+  // the app has no web fonts; reading them would need an inline style sheet, which the CSP forbids
+  return domToPng(el, { scale: options.scale ?? 1, font: false })
 }
 let capture: Capture = browserCapture
 
