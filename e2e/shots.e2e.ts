@@ -1,0 +1,28 @@
+import { it, afterAll } from 'vitest'
+import { closeBrowser, DEMO_SESSION, newDevice, openApp, seedStorage } from './harness'
+afterAll(async () => { await closeBrowser() })
+it('shots', async () => {
+  const dev = await newDevice()
+  await seedStorage(dev.context, { token: DEMO_SESSION.token, user_info: JSON.stringify({ token: DEMO_SESSION.token, uid: 10086, nickname: '青瓷听雨' }) })
+  const s = await openApp({ context: dev.context, logs: dev.logs, hashPath: '/subPackages/model/myGoodsDetails?id=600045' })
+  const { page } = s
+  await page.waitForTimeout(2500)
+  await page.screenshot({ path: '/tmp/s-ai.png' })
+  await page.goto(page.url().replace(/#.*/, '#/subPackages/model/myGoodsDetails?id=600001'))
+  await page.waitForTimeout(2000)
+  await page.locator('.share-btn').filter({ visible: true }).click()
+  await page.waitForTimeout(3000)
+  await page.screenshot({ path: '/tmp/s-share.png' })
+  await page.goto(page.url().replace(/#.*/, '#/subPackages/model/myGoodsDetails?id=600007'))
+  await page.waitForTimeout(2000)
+  await page.locator('.my-goods .play').filter({ visible: true }).click()
+  await page.waitForTimeout(2000)
+  await page.screenshot({ path: '/tmp/s-video.png' })
+  await page.goto(page.url().replace(/#.*/, '#/subPackages/model/myGoodsDetails?id=600012'))
+  await page.waitForTimeout(2000)
+  await page.locator('.my-goods .play').filter({ visible: true }).click()
+  await page.waitForTimeout(1500)
+  await page.screenshot({ path: '/tmp/s-music.png' })
+  console.log(s.logs.filter((l) => /error|Error/.test(l) && !/GL Driver/.test(l)).join('\n'))
+  await s.close()
+})
