@@ -114,6 +114,17 @@ describe('full view', () => {
     expect(last().musicPlay).toBe(false)
   })
 
+  it('the viewer’s menuChange hides the title and menus, a second shows them again', async () => {
+    await open({ url: '/m.glb', name: '青铜鼎' })
+    viewer.emit!('menuChange')
+    await flush()
+    expect(last().menuHide).toBe(true)
+    expect(app!.text()).not.toContain('青铜鼎')
+    viewer.emit!('menuChange')
+    await flush()
+    expect(app!.text()).toContain('青铜鼎')
+  })
+
   it('without the item id: no music button and no music', async () => {
     await open({ url: '/m.glb', itemid: '' })
     expect(last().showPlayMusic).toBe(false)
