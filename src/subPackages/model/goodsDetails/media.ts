@@ -1,3 +1,4 @@
+import type { Ref } from 'vue'
 import { kit } from '@/kit'
 
 // The item's media kind and the addresses of the full view and the play page. Names, authors
@@ -44,6 +45,16 @@ export function playAddress(item: MediaItem): string {
 /** the full view's hand-off: "params3d" is stored only when the item has a record */
 export function storeParams3d(item: { params3d?: unknown }): void {
   if (item.params3d) kit.setStorageSync('params3d', JSON.stringify(item.params3d))
+}
+
+/**
+ * The full view, with the item's "params3d" handed over. The page's own viewer goes away while
+ * the full view is open (one viewer draws at a time) and comes back if it does not open.
+ */
+export function openFullView(item: MediaItem & { params3d?: unknown }, itemid: string, viewerShown: Ref<boolean>, cover: unknown = item.prvurl): void {
+  storeParams3d(item)
+  viewerShown.value = false
+  kit.navigateTo({ url: allViewAddress(item, itemid, cover), fail: () => (viewerShown.value = true) })
 }
 
 /** the share pages' snapshot; the user is stored without any session field */
