@@ -23,6 +23,7 @@ interface ImportMetaEnv {
   readonly CORVANE_FULL_VIEW_MUSIC?: string
   readonly CORVANE_DEVICE_OS: string
   readonly CORVANE_APP_STORE_URL: string
+  readonly CORVANE_DEEPLINK_KEY: string
 }
 declare const __APP_VERSION_NAME__: string
 declare const __APP_VERSION_CODE__: number

@@ -19,13 +19,14 @@ import pay from './pay'
 import checkout from './checkout'
 import draw from './draw'
 import ranking from './ranking'
+import activity from './activity'
 import holdings from './holdings'
 import ownedItem from './ownedItem'
 
 export type ApiRouter = ServiceRouter<DemoUser>
 export type ApiModule = (api: ApiRouter) => void
 
-const modules: ApiModule[] = [client, user, collection, home, login, account, version, goods, order, pay, checkout, draw, holdings, ranking, ownedItem]
+const modules: ApiModule[] = [client, user, collection, home, login, account, version, goods, order, pay, checkout, draw, holdings, ranking, activity, ownedItem]
 
 /** The session token: "Authorization" (no prefix), else "auth". */
 export function platformToken(headers: { authorization?: string; auth?: string | string[] }): string {

@@ -26,6 +26,7 @@ export const settings = {
   fullViewMusicItem: (env.CORVANE_FULL_VIEW_MUSIC_ITEM ?? '').trim() || 'QRV20262',
   fullViewMusic: (env.CORVANE_FULL_VIEW_MUSIC ?? '').trim() || host(env.CORVANE_PICTURE_HOST) + '/audio/qt01.wav',
   appStoreUrl: (env.CORVANE_APP_STORE_URL ?? '').trim(),
+  deepLinkKey: (env.CORVANE_DEEPLINK_KEY ?? '').trim(),
 }
 
 export const defaultBaseUrl = (): string => settings.platformHost + '/api/v1'

@@ -12,6 +12,8 @@ import * as picture from './picture'
 import { share } from './share'
 import { logger } from './log'
 import * as webPage from './webPage'
+import { createDeepLinkClient } from './deepLink'
+import { nativeMessenger } from './nativeHost'
 
 export const kit = {
   // page container
@@ -75,6 +77,8 @@ export const kit = {
   lockOrientation: media.lockOrientation,
   getUserAgent: webPage.getUserAgent,
   goToAddress: webPage.goToAddress,
+  createDeepLinkClient,
+  nativeMessenger,
   // logging
   logger,
 }
