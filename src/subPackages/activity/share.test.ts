@@ -105,14 +105,17 @@ describe('share pages', () => {
     expect(device.feedback.toast()).toBe('图片生成失败')
   })
 
-  it('without a share sheet, the WeChat share fails with a message', async () => {
+  it('without a share sheet, the WeChat share fails as on a phone without WeChat: logged only', async () => {
     sheet.restore()
     sheet = installFakeShareSheet(false)
     await open('subPackages/activity/share', GOODS)
     await vi.advanceTimersByTimeAsync(2000)
     await flush()
+    const log = vi.mocked(console.log)
+    log.mockClear()
     await tap('微信')
-    expect(device.feedback.toast()).toBe('未能分享，请确认已安装微信')
+    expect(log.mock.calls.some((c) => String(c[0]).includes('share') && JSON.stringify(c).includes('share:fail'))).toBe(true)
+    expect(sheet.shared).toEqual([])
   })
 })
 
