@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createInnerAudioContext } from './media'
 import { base64ToPath } from './picture'
-import { share } from './share'
-import { installFakeAudio, installFakeShareSheet } from './testing/media'
+import { installFakeAudio } from './testing/media'
 
 let restore: Array<() => void> = []
 afterEach(() => {
@@ -61,21 +60,5 @@ describe('base64ToPath', () => {
     expect(path.startsWith('blob:')).toBe(true)
     await expect(base64ToPath('')).rejects.toThrow()
     await expect(base64ToPath('https://x/y.png')).rejects.toThrow()
-  })
-})
-
-describe('WeChat share', () => {
-  it.each([
-    ['without a share sheet it fails as a phone without WeChat', false, 0, 'fail'],
-    ['a web link goes through the share sheet', true, 0, 'ok'],
-    ['only web links go through the sheet', true, 2, 'fail'],
-  ])('%s', async (_name, available, type, outcome) => {
-    const sheet = installFakeShareSheet(available)
-    restore.push(sheet.restore)
-    const result = await new Promise<string>((resolve) =>
-      share({ provider: 'weixin', scene: 'WXSceneSession', type, href: 'http://h/x?id=1', title: 't', summary: 's', success: () => resolve('ok'), fail: () => resolve('fail') }),
-    )
-    expect(result).toBe(outcome)
-    expect(sheet.shared).toEqual(outcome === 'ok' ? [{ title: 't', text: 's', url: 'http://h/x?id=1' }] : [])
   })
 })

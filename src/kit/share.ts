@@ -1,39 +1,50 @@
-// Sharing to WeChat. No WeChat here: a link share goes through the browser's own share sheet
-// where there is one; otherwise the share fails as on a phone without WeChat.
+// Sharing to WeChat. A browser has no WeChat: a web link goes to the system share sheet when
+// the browser offers one (Web Share API), otherwise the share fails as on a phone without WeChat.
 
 export interface ShareOptions {
-  provider: string
-  scene?: 'WXSceneSession' | 'WXSceneTimeline' | 'WXSceneFavorite'
+  provider: 'weixin'
+  /** chat or moments */
+  scene: 'WXSceneSession' | 'WXSceneTimeline'
   /** 0: a web link */
-  type?: number
-  href?: string
+  type: 0
+  href: string
   title?: string
   summary?: string
   imageUrl?: string
-  success?: (res: { errMsg: string }) => void
+  success?: () => void
   fail?: (err: { errMsg: string }) => void
+  complete?: () => void
 }
 
-type WebShare = (data: { title?: string; text?: string; url?: string }) => Promise<void>
+export type ShareBackend = (link: { url: string; title: string; text: string }) => Promise<void>
 
-function browserWebShare(): WebShare | null {
-  if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return null
-  return (data) => navigator.share(data)
+const browserShare: ShareBackend = async (link) => {
+  if (typeof navigator.share !== 'function') throw new Error('未安装微信')
+  await navigator.share(link)
 }
-let webShare: () => WebShare | null = browserWebShare
 
-/** tests: the browser's share sheet (a function returning null: none) */
-export function setWebShare(fn: (() => WebShare | null) | null): void {
-  webShare = fn ?? browserWebShare
+let backend: ShareBackend = browserShare
+
+/** tests replace the share sheet; null restores the browser's */
+export function setShareBackend(b: ShareBackend | null): void {
+  backend = b ?? browserShare
 }
 
 export function share(options: ShareOptions): void {
-  const fail = (why: string) => options.fail?.({ errMsg: 'share:fail ' + why })
-  if (options.provider !== 'weixin') return fail('provider not supported')
-  const sheet = webShare()
-  if ((options.type ?? 0) !== 0 || !options.href || !sheet) return fail('未安装微信')
-  sheet({ title: options.title, text: options.summary, url: options.href }).then(
-    () => options.success?.({ errMsg: 'share:ok' }),
-    (e: unknown) => fail(String((e as Error)?.message ?? e)),
+  const done = (ok: boolean, reason = '') => {
+    try {
+      if (ok) options.success?.()
+      else options.fail?.({ errMsg: 'share:fail ' + reason })
+    } finally {
+      options.complete?.()
+    }
+  }
+  if (options.provider !== 'weixin' || options.type !== 0) {
+    done(false, 'unsupported')
+    return
+  }
+  backend({ url: options.href, title: options.title ?? '', text: options.summary ?? '' }).then(
+    () => done(true),
+    (err: unknown) => done(false, err instanceof Error ? err.message : String(err)),
   )
 }

@@ -1,7 +1,7 @@
 // Doubles of the kit's audio element, region renderer, share sheet and orientation lock.
 import { setAudioElementFactory, setOrientationLock, type AudioElementLike, type Orientation } from '../media'
 import { setCaptureBackend } from '../picture'
-import { setWebShare } from '../share'
+import { setShareBackend } from '../share'
 
 /** an audio element that plays nothing: the test moves it on with its methods */
 export class FakeAudio implements AudioElementLike {
@@ -89,8 +89,11 @@ export function installFakeCapture(result: string | Error = 'data:image/png;base
 /** the browser's share sheet: `shared` records each share; `available` false: no sheet */
 export function installFakeShareSheet(available = true): { shared: Array<{ title?: string; text?: string; url?: string }>; restore(): void } {
   const shared: Array<{ title?: string; text?: string; url?: string }> = []
-  setWebShare(() => (available ? async (d) => void shared.push(d) : null))
-  return { shared, restore: () => setWebShare(null) }
+  setShareBackend(async (d) => {
+    if (!available) throw new Error('未安装微信')
+    shared.push(d)
+  })
+  return { shared, restore: () => setShareBackend(null) }
 }
 
 /** the orientation lock records each request; `refuse` makes it fail as most browsers do */
