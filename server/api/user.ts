@@ -2,6 +2,8 @@
 import type { DemoUser } from '../data/users'
 import type { RouteContext } from '../router'
 import type { ApiRouter } from './index'
+import { seeded } from '../data/seeded'
+import { unreadNotices } from '../data/users'
 
 /** `UserInfo` as "/user/info" answers it (no token: the app keeps the one it stored). */
 export function userInfoOf(user: DemoUser, ctx: Pick<RouteContext, 'media'>) {
@@ -28,5 +30,12 @@ export default function user(api: ApiRouter): void {
       hour: (now.getUTCHours() + 8) % 24,
       min: now.getUTCMinutes(),
     }
+  })
+
+  // the number of unread notices, for the user tab's dot
+  api.post('/notify/unread/quantity', (ctx) => {
+    const me = ctx.requireUser()
+    const unread = seeded(ctx.state, 'unreadNotices', () => new Map(Object.entries(unreadNotices).map(([uid, n]) => [Number(uid), n])))
+    return { detail: { sys_notify: unread.get(me.uid) ?? 0 } }
   })
 }
