@@ -93,7 +93,7 @@ describe('user tab, signed out', () => {
     expect(app!.text()).toContain('登录后可查看你的数字藏品')
     expect(app!.text()).toContain('我的藏品(0)')
     expect(app!.text()).toContain('登录Corvane，开启数字资产之旅')
-    expect(q('.user__tabs')).toBeNull()
+    expect(q('.hb')).toBeNull()
     expect(q('[data-test="unread-dot"]')).toBeNull()
     expect(listCalls()).toEqual([])
     expect(probes().map((r) => r.body)).toEqual([{ token: '', page: '1', limit: '5', source: '4', order: '2' }])
@@ -135,7 +135,7 @@ describe('user tab, signed in', () => {
     expect(app!.text()).toContain('新名字')
     expect(q<HTMLImageElement>('.user__level')!.getAttribute('src')).toBe('/l3.png')
     // the AI tab: the probe found an item
-    expect(all('.user__tab').map((t) => t.textContent)).toEqual(['全部', '购买', '活动', '转赠', 'AI'])
+    expect(all('.hb-tab').map((t) => t.textContent)).toEqual(['全部', '购买', '活动', '转赠', 'AI'])
   })
 
   it('a sort change sends its order from page 1; a tab change its source; the bottom the next page', async () => {
@@ -151,7 +151,7 @@ describe('user tab, signed in', () => {
     await tap(q('.sm-current'))
     await tap(byText('.sm-option', '价格降序'))
     expect(listCalls().at(-1)!.body).toMatchObject({ page: '1', order: '4', source: '0' })
-    await tap(byText('.user__tab', '转赠'))
+    await tap(byText('.hb-tab', '转赠'))
     expect(listCalls().at(-1)!.body).toMatchObject({ page: '1', order: '4', source: '3' })
     expect(all('.hc')).toHaveLength(10)
   })
@@ -225,9 +225,9 @@ describe('user tab, signed in', () => {
     })
     app = await mountPage('pages/user/user')
     await flush()
-    byText('.user__tab', '购买')!.click()
+    byText('.hb-tab', '购买')!.click()
     await flush()
-    byText('.user__tab', '活动')!.click()
+    byText('.hb-tab', '活动')!.click()
     await flush()
     expect(listCalls().map((r) => field(r, 'source'))).toEqual(['0', '1', '2'])
     // the answers arrive newest first, the older ones last
@@ -248,7 +248,7 @@ describe('user tab, signed in', () => {
     expect(pulling()).toBe(false)
     // nothing sent (no start-up record): no crash, no "undefined"
     device.storage.delete('initData')
-    await tap(byText('.user__tab', '购买'))
+    await tap(byText('.hb-tab', '购买'))
     expect(all('.hc')).toHaveLength(0)
     expect(app!.text()).not.toContain('undefined')
     // a refresh answered after sign-out does not store the user again
