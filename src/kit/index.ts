@@ -8,6 +8,7 @@ import * as events from './events'
 import * as runtime from './runtime'
 import * as router from './router'
 import { logger } from './log'
+import { clearCache } from './cache'
 
 export const kit = {
   // page container
@@ -61,6 +62,7 @@ export const kit = {
   getImageInfo: runtime.getImageInfo,
   saveImageToPhotosAlbum: runtime.saveImageToPhotosAlbum,
   previewImage: runtime.previewImage,
+  clearCache,
   measure: runtime.measure,
   // logging
   logger,
