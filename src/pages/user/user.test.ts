@@ -192,6 +192,22 @@ describe('user tab, signed in', () => {
     expect(navigations).toEqual([url])
   })
 
+  it.each([
+    [false, '/pages/login/phoneLogin'],
+    [true, '/pages/museum/museum'],
+  ])('signed in %s: the middle button opens %s; the copy icon copies the address', async (signedIn, url) => {
+    if (signedIn) signIn()
+    await open()
+    await tap(q('.kit-tabbar__midbtn'))
+    expect(navigations).toEqual([url])
+    if (signedIn) {
+      await tap(q('.user__copy'))
+      expect(device.outside.clipboard).toBe('VTU8f2d')
+    } else {
+      expect(q('.user__copy')).toBeNull()
+    }
+  })
+
   it('an AI-music entry takes the music layout', async () => {
     signIn()
     device.script({ [LIST]: () => ok({ list: [held(1, { mint_type: 2 }), held(2)], total: 2 }) })
