@@ -18,13 +18,15 @@ import order from './order'
 import pay from './pay'
 import checkout from './checkout'
 import draw from './draw'
+import ranking from './ranking'
+import activity from './activity'
 import holdings from './holdings'
 import profile from './profile'
 
 export type ApiRouter = ServiceRouter<DemoUser>
 export type ApiModule = (api: ApiRouter) => void
 
-const modules: ApiModule[] = [client, user, collection, home, login, account, version, goods, order, pay, checkout, draw, holdings, profile]
+const modules: ApiModule[] = [client, user, collection, home, login, account, version, goods, order, pay, checkout, draw, holdings, ranking, activity, profile]
 
 /** The session token: "Authorization" (no prefix), else "auth". */
 export function platformToken(headers: { authorization?: string; auth?: string | string[] }): string {

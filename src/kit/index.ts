@@ -9,6 +9,9 @@ import * as runtime from './runtime'
 import * as router from './router'
 import { logger } from './log'
 import { clearCache } from './cache'
+import * as webPage from './webPage'
+import { createDeepLinkClient } from './deepLink'
+import { nativeMessenger } from './nativeHost'
 
 export const kit = {
   // page container
@@ -64,6 +67,10 @@ export const kit = {
   previewImage: runtime.previewImage,
   clearCache,
   measure: runtime.measure,
+  getUserAgent: webPage.getUserAgent,
+  goToAddress: webPage.goToAddress,
+  createDeepLinkClient,
+  nativeMessenger,
   // logging
   logger,
 }
