@@ -100,7 +100,7 @@ describe('user tab in the browser', () => {
     await page.locator(`${TAB} .user__name`, { hasText: '未登录' }).waitFor()
     await page.getByText('登录Corvane，开启数字资产之旅').waitFor()
     expect(await readStorage(page, 'token')).toBeUndefined()
-    expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([])
+    expect(app.logs.filter((l) => l.startsWith('pageerror') || l.includes('Refused to'))).toEqual([])
     await app.close()
   })
 })
