@@ -100,6 +100,14 @@ describe('user tab, signed out', () => {
     expect(device.requestsTo(INFO)).toEqual([])
   })
 
+  it.each([['{oops'], ['null'], ['"text"']])('an unreadable stored user %s counts as signed out', async (stored) => {
+    device.storage.set('token', 'tk')
+    device.storage.set('user_info', stored)
+    await open()
+    expect(app!.text()).toContain('登录Corvane，开启数字资产之旅')
+    expect(listCalls()).toEqual([])
+  })
+
   it.each([
     ['我的订单'], ['我的消息'], ['我的卡券'], ['藏品记录'],
   ])('"%s" opens sign-in', async (text) => {
