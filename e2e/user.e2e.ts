@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { DEMO_SESSION, closeBrowser, newDevice, openApp, readStorage, seedStorage, standIn } from './harness'
+import { DEMO_SESSION, closeBrowser, newDevice, openApp, pullDown, readStorage, seedStorage, standIn } from './harness'
 
 const EARLIER_LAUNCH = { initData: JSON.stringify({ gid: 'e2e-user' }) }
 const SIGNED_IN = {
@@ -58,6 +58,12 @@ describe('user tab in the browser', () => {
     await page.locator(`${TAB} .hb-tab`, { hasText: 'AI' }).click()
     await page.waitForFunction((sel) => document.querySelectorAll(sel).length > 0 && [...document.querySelectorAll(sel)].every((e) => e.getAttribute('data-layout') === 'music'), `${TAB} [data-layout]`)
     await page.screenshot({ path: '.e2e-artifacts/user-tab-ai.png' }).catch(() => {})
+    // pulling down reloads page 1 of the tab shown, and the user record
+    const reloaded = page.waitForRequest((r) => r.url().endsWith('/collection/usercombined') && field(r, 'page') === '1' && field(r, 'source') === '4' && field(r, 'limit') === '10')
+    const refreshed = page.waitForRequest((r) => r.url().endsWith('/api/v1/user/info'))
+    await pullDown(page)
+    await Promise.all([reloaded, refreshed])
+    await page.locator(`${TAB} .van-pull-refresh__head`).getByText('加载中').waitFor({ state: 'hidden' })
 
     await page.locator(`${TAB} .user__title-search`).click()
     const search = page.locator('.kit-page[data-route="subPackages/user/searchMyGood"]')
