@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly CORVANE_HOSTS_BASE: string
   readonly CORVANE_H5_HOST: string
   readonly CORVANE_SHARE_HOST: string
+  readonly CORVANE_CARD_APP: string
   readonly CORVANE_PICTURE_HOST: string
   readonly CORVANE_SESSION_HOSTS: string
   readonly CORVANE_CAPTCHA_SCRIPT: string

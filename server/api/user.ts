@@ -2,8 +2,7 @@
 import type { DemoUser } from '../data/users'
 import type { RouteContext } from '../router'
 import type { ApiRouter } from './index'
-import { seeded } from '../data/seeded'
-import { unreadNotices } from '../data/users'
+import { notices } from '../data/notices'
 
 /** `UserInfo` as "/user/info" answers it (no token: the app keeps the one it stored). */
 export function userInfoOf(user: DemoUser, ctx: Pick<RouteContext, 'media'>) {
@@ -35,7 +34,6 @@ export default function user(api: ApiRouter): void {
   // the number of unread notices, for the user tab's dot
   api.post('/notify/unread/quantity', (ctx) => {
     const me = ctx.requireUser()
-    const unread = seeded(ctx.state, 'unreadNotices', () => new Map(Object.entries(unreadNotices).map(([uid, n]) => [Number(uid), n])))
-    return { detail: { sys_notify: unread.get(me.uid) ?? 0 } }
+    return { detail: { sys_notify: notices.filter((n) => n.uid === me.uid && n.status === 0).length } }
   })
 }

@@ -103,6 +103,3 @@ export const seedSessions: { token: string; uid: number }[] = [
   { token: TEST_TOKEN_UNVERIFIED, uid: 10087 },
 ]
 export const seedCardSessions: { token: string; uid: number }[] = [{ token: TEST_CARD_TOKEN, uid: DEMO_UID }]
-
-/** unread notices of each user at the start, by uid */
-export const unreadNotices: Record<number, number> = { [DEMO_UID]: 3, 10087: 0, 10088: 1 }

@@ -18,6 +18,7 @@ export const settings = {
   hostsBase: host(env.CORVANE_HOSTS_BASE),
   h5Host: host(env.CORVANE_H5_HOST),
   shareHost: host(env.CORVANE_SHARE_HOST),
+  cardApp: (env.CORVANE_CARD_APP ?? '').trim(),
   pictureHost: host(env.CORVANE_PICTURE_HOST),
   sessionHosts: (env.CORVANE_SESSION_HOSTS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
   captchaScript: (env.CORVANE_CAPTCHA_SCRIPT ?? '').trim(),

@@ -7,6 +7,7 @@ import * as feedback from './feedback'
 import * as events from './events'
 import * as runtime from './runtime'
 import * as router from './router'
+import { share } from './share'
 import { logger } from './log'
 import { clearCache } from './cache'
 import * as webPage from './webPage'
@@ -67,6 +68,7 @@ export const kit = {
   previewImage: runtime.previewImage,
   clearCache,
   measure: runtime.measure,
+  share,
   getUserAgent: webPage.getUserAgent,
   goToAddress: webPage.goToAddress,
   createDeepLinkClient,
