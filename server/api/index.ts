@@ -22,6 +22,7 @@ import notice from './notice'
 import ranking from './ranking'
 import activity from './activity'
 import holdings from './holdings'
+import profile from './profile'
 import hall from './hall'
 import market from './market'
 
@@ -48,6 +49,7 @@ const modules: ApiModule[] = [
   hall,
   notice,
   market,
+  profile,
 ]
 
 /** The session token: "Authorization" (no prefix), else "auth". */
