@@ -11,9 +11,11 @@ import * as media from './media'
 import * as picture from './picture'
 import { share } from './share'
 import { logger } from './log'
+import { clearCache } from './cache'
 import * as webPage from './webPage'
 import { createDeepLinkClient } from './deepLink'
 import { nativeMessenger } from './nativeHost'
+import { reportPerformance } from './performance'
 
 export const kit = {
   // page container
@@ -67,6 +69,7 @@ export const kit = {
   getImageInfo: runtime.getImageInfo,
   saveImageToPhotosAlbum: runtime.saveImageToPhotosAlbum,
   previewImage: runtime.previewImage,
+  clearCache,
   measure: runtime.measure,
   base64ToPath: picture.base64ToPath,
   captureRegion: picture.captureRegion,
@@ -81,6 +84,7 @@ export const kit = {
   nativeMessenger,
   // logging
   logger,
+  reportPerformance,
 }
 
 export type Kit = typeof kit
