@@ -44,3 +44,30 @@ describe('owned-item detail', () => {
     expect(env.data?.detail).toBeUndefined()
   })
 })
+
+describe("another user's copy", () => {
+  const ofUser = (uid: number) => String(copiesOf(app.standIn.state, uid)[0].oid)
+  const ask = async (fields: Record<string, string>) => (await callPlatform(app, 'POST', '/collection/user/detail', fields)).envelope
+
+  it('answers, signed out, only the public fields of a copy that is that user’s', async () => {
+    build()
+    const env = await ask({ oid: ofUser(10088), user_id: '10088', view_type: '1' })
+    expect(env.code).toBe(200)
+    expect(Object.keys(env.data.detail).sort()).toEqual(expect.arrayContaining(['hash', 'name', 'owner']))
+    expect(env.data.detail).not.toHaveProperty('menuitem')
+    expect(env.data.detail).not.toHaveProperty('shareUrl')
+    expect(env.data.detail.owner).toBe('三星堆的风')
+    const museum = await ask({ oid: ofUser(1), user_id: '1', view_type: '0' })
+    expect(museum.code).toBe(200)
+  })
+
+  it.each([
+    ['a copy of someone else', () => ({ oid: ofUser(DEMO_UID), user_id: '10088', view_type: '1' })],
+    ['view type 0 for a collector', () => ({ oid: ofUser(10088), user_id: '10088', view_type: '0' })],
+    ['no view type', () => ({ oid: ofUser(10088), user_id: '10088' })],
+    ['an owner that is not an id', () => ({ oid: ofUser(10088), user_id: '10088 ', view_type: '1' })],
+  ])('refuses %s', async (_name, fields) => {
+    build()
+    expect((await ask(fields())).code).toBe(3201)
+  })
+})

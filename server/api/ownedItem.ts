@@ -1,11 +1,12 @@
 // The owned-item detail: "/collection/user/detail" answers one copy of the signed-in user with
-// the item's media fields (as goods details has them) and the copy's own facts and menus.
+// the item's media fields (as goods details has them) and the copy's own facts and menus; with
+// `user_id` and `view_type` it answers the public fields of another user's copy.
 import { ownedMedia, highResolution, menuTexts } from '../data/ownedItems'
 import { itemFacts, type HeldCopy } from '../data/holdings'
-import type { DemoUser } from '../data/users'
+import { MUSEUM_UID, type DemoUser } from '../data/users'
 import { apiError } from '../envelope'
 import type { RouteContext } from '../router'
-import { copyOf } from './holdings'
+import { copyOf, findCopy } from './holdings'
 import { detailOf } from './purchaseState'
 import type { ApiRouter } from './index'
 
@@ -43,10 +44,27 @@ export function ownedDetailOf(ctx: Ctx, copy: HeldCopy, owner: DemoUser): Record
   }
 }
 
+/** what another user's copy shows: the model, name, code, chain facts and story, nothing more */
+const PUBLIC_FIELDS = ['prvmodel', 'params3d', 'name', 'displaycode', 'owner', 'gain', 'hash', 'details'] as const
+
+// Another collector's copy (view type 1, any user) or the museum's (view type 0, user 1 only):
+// readable signed out, and only when the copy really is that user's.
+function othersCopy(ctx: Ctx, oid: number): Record<string, unknown> {
+  const uid = /^\d{1,12}$/.test(ctx.body.user_id ?? '') ? Number(ctx.body.user_id) : NaN
+  const view = ctx.body.view_type
+  const allowed = (view === '1' && Number.isInteger(uid)) || (view === '0' && uid === MUSEUM_UID)
+  const copy = allowed ? findCopy(ctx.state, oid) : undefined
+  const owner = copy && copy.uid === uid ? ctx.state.users.get(uid) : undefined
+  if (!copy || !owner) throw apiError(3201, '藏品不存在')
+  const full = ownedDetailOf(ctx, copy, owner)
+  return Object.fromEntries(PUBLIC_FIELDS.filter((f) => full[f] !== undefined).map((f) => [f, full[f]]))
+}
+
 export default function ownedItem(api: ApiRouter): void {
   api.post('/collection/user/detail', (ctx) => {
-    const me = ctx.requireUser()
     const oid = /^\d{1,12}$/.test(ctx.body.oid ?? '') ? Number(ctx.body.oid) : NaN
+    if (ctx.body.user_id !== undefined && ctx.body.user_id !== '') return { detail: othersCopy(ctx, oid) }
+    const me = ctx.requireUser()
     // only the caller's own copies: another user's oid is answered as unknown
     const copy = copyOf(ctx.state, me.uid, oid)
     if (!copy) throw apiError(3201, '藏品不存在')
