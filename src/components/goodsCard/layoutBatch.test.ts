@@ -10,5 +10,4 @@ describe('card layout batches', () => {
     await flushPromises()
     expect(done).toEqual(['shown card'])
   })
-
 })
