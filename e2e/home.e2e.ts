@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { DEMO_SESSION, baseUrl, closeBrowser, newDevice, openApp, readStorage, seedStorage, standIn } from './harness'
+import { DEMO_SESSION, baseUrl, closeBrowser, newDevice, openApp, pullDown, readStorage, seedStorage, standIn } from './harness'
 
 // a start-up record of an earlier launch: the list's first load goes out at once
 const EARLIER_LAUNCH = { initData: JSON.stringify({ gid: 'e2e-home' }) }
@@ -25,16 +25,6 @@ async function openHome(storage: Record<string, unknown>, search?: string) {
 }
 
 const cardCount = (page: Page) => page.locator('.wf-col .gc').count()
-
-/** a finger dragging the page down from near its top */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x: 200, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(260) })
-  for (let y = 280; y <= 620; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 describe('home tab in the browser', () => {
   it('shows the collectibles with their status tips, and page 2 at the bottom', async () => {

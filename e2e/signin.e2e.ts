@@ -37,7 +37,8 @@ async function reachSignIn(): Promise<Page> {
 /** drags the slider until the piece sits in the gap it can see */
 async function solveCaptcha(page: Page): Promise<void> {
   const layer = page.locator('.tcaptcha-layer')
-  await layer.waitFor({ state: 'visible' })
+  // the puzzle comes from the captcha service
+  await page.locator('.tcaptcha-layer[data-ready]').waitFor({ state: 'visible' })
   const gapX = await page.locator('.tcaptcha-gap').evaluate((el) => parseFloat((el as HTMLElement).style.left))
   const box = (await page.locator('.tcaptcha-handle').boundingBox())!
   const y = box.y + box.height / 2

@@ -8,11 +8,13 @@ import { createClock } from './clock'
 import { loadConfig, repoRoot, type StandInConfig } from './config'
 import { Codes, Messages, fail } from './envelope'
 import { createFaults, installFaults } from './faults'
+import { registerCaptcha } from './captcha'
 import { registerH5 } from './h5'
 import { registerChain } from './chain'
 import { registerDownload } from './download'
 import { registerHosts } from './hosts'
 import { createState, resetState } from './state'
+import { registerSecurityHeaders } from './securityHeaders'
 import { registerStatic } from './static'
 import { registerTestControls } from './testing'
 import type { ApiModule, CardModule } from './router'
@@ -82,6 +84,7 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
     reply.send(error)
   })
 
+  registerSecurityHeaders(app, config)
   if (faults) installFaults(app, faults)
 
   const deps = { state, config, now: () => clock.now() }
@@ -89,6 +92,7 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
   registerCard(app, deps, opts.modules?.card)
   registerHosts(app)
   registerH5(app, deps)
+  registerCaptcha(app, deps)
   registerChain(app)
   registerDownload(app)
   if (opts.testing) registerTestControls(app, standIn)

@@ -22,7 +22,10 @@ import notice from './notice'
 import ranking from './ranking'
 import activity from './activity'
 import holdings from './holdings'
+import profile from './profile'
 import hall from './hall'
+import market from './market'
+import ownedItem from './ownedItem'
 
 // area modules take these from ../router (they sit beside the router they type)
 export type { ApiModule, ApiRouter } from '../router'
@@ -46,6 +49,9 @@ const modules: ApiModule[] = [
   activity,
   hall,
   notice,
+  market,
+  profile,
+  ownedItem,
 ]
 
 /** The session token: "Authorization" (no prefix), else "auth". */

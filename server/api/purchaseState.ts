@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { collectibles, issuers, statusAt, type DemoCollectible } from '../data/collections'
 import { demoEpoch, seeded } from '../data/seeded'
+import { tickets } from '../data/market'
 import type { DemoUser } from '../data/users'
 import {
   blindPrizes,
@@ -160,7 +161,7 @@ export function prizeFor(s: PurchaseState): { blinditem: number; blindname: stri
 type Found = { list: DemoCollectible; extras: DetailExtras } | { own: OwnItem }
 
 function lookup(itemid: number): Found | null {
-  const list = collectibles.find((c) => c.itemid === itemid)
+  const list = collectibles.find((c) => c.itemid === itemid) ?? tickets.find((c) => c.itemid === itemid)
   if (list) return { list, extras: listExtras[itemid] ?? {} }
   const own = ownItems.find((o) => o.itemid === itemid)
   return own ? { own } : null

@@ -7,11 +7,15 @@ import * as feedback from './feedback'
 import * as events from './events'
 import * as runtime from './runtime'
 import * as router from './router'
+import * as media from './media'
+import * as picture from './picture'
 import { share } from './share'
 import { logger } from './log'
+import { clearCache } from './cache'
 import * as webPage from './webPage'
 import { createDeepLinkClient } from './deepLink'
 import { nativeMessenger } from './nativeHost'
+import { reportPerformance } from './performance'
 
 export const kit = {
   // page container
@@ -65,17 +69,26 @@ export const kit = {
   getImageInfo: runtime.getImageInfo,
   saveImageToPhotosAlbum: runtime.saveImageToPhotosAlbum,
   previewImage: runtime.previewImage,
+  clearCache,
   measure: runtime.measure,
+  base64ToPath: picture.base64ToPath,
+  captureRegion: picture.captureRegion,
   share,
+  // audio, video, screen orientation
+  createInnerAudioContext: media.createInnerAudioContext,
+  createVideoContext: media.createVideoContext,
+  lockOrientation: media.lockOrientation,
   getUserAgent: webPage.getUserAgent,
   goToAddress: webPage.goToAddress,
   createDeepLinkClient,
   nativeMessenger,
   // logging
   logger,
+  reportPerformance,
 }
 
 export type Kit = typeof kit
 export { logger }
 export { rpx } from './units'
+export type { AudioPlayer, AudioError, VideoContext } from './media'
 export * from './types'

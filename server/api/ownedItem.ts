@@ -1,0 +1,55 @@
+// The owned-item detail: "/collection/user/detail" answers one copy of the signed-in user with
+// the item's media fields (as goods details has them) and the copy's own facts and menus.
+import { ownedMedia, highResolution, menuTexts } from '../data/ownedItems'
+import { itemFacts, type HeldCopy } from '../data/holdings'
+import type { DemoUser } from '../data/users'
+import { apiError } from '../envelope'
+import type { RouteContext } from '../router'
+import { copyOf } from './holdings'
+import { detailOf } from './purchaseState'
+import type { ApiRouter } from './index'
+
+type Ctx = RouteContext<DemoUser>
+
+const MEDIA_FIELDS = ['type', 'name', 'developer', 'prvurl', 'prvmodel', 'params3d', 'details', 'img_td', 'extra_def', 'roty1', 'roty2'] as const
+
+/** `OwnedItemDetail` of a copy */
+export function ownedDetailOf(ctx: Ctx, copy: HeldCopy, owner: DemoUser): Record<string, unknown> {
+  const goods = detailOf(ctx, copy.itemid, 0) ?? {}
+  const item = itemFacts(copy.itemid)
+  const detail: Record<string, unknown> = {}
+  for (const f of MEDIA_FIELDS) if (goods[f] !== undefined) detail[f] = goods[f]
+  const type = String(detail.type ?? '')
+  detail.imgurl = type === 'AUDIO' ? ctx.media(ownedMedia.music) : type === 'VIDEO' ? ctx.media(ownedMedia.video) : ''
+  detail.prvimg = detail.prvurl ?? ''
+  if (highResolution[copy.itemid]) detail.img_td = ctx.media(highResolution[copy.itemid])
+  if (copy.mint_type === 2) {
+    // an AI-music copy: the disc with its own music over the default backdrop
+    detail.extra_def = JSON.stringify({ type: 1, aimusic: ctx.media(ownedMedia.aiMusic) })
+    detail.prvimg = ctx.media(ownedMedia.aiCover)
+  }
+  const menu = menuTexts[copy.itemid]
+  if (menu) detail.menuitem = menu.replace(/\{origin\}/g, ctx.origin).replace(/\{media\}/g, ctx.origin + '/media/').replace(/\{hash\}/g, copy.hash)
+  return {
+    ...detail,
+    oid: copy.oid,
+    itemid: copy.itemid,
+    displaycode: copy.displaycode,
+    owner: owner.nickname,
+    gain: copy.gain,
+    hash: copy.hash,
+    devurl: item?.devurl ? ctx.media(item.devurl) : '',
+    shareUrl: ctx.origin + '/#/subPackages/model/goodsDetails?id=' + copy.itemid,
+  }
+}
+
+export default function ownedItem(api: ApiRouter): void {
+  api.post('/collection/user/detail', (ctx) => {
+    const me = ctx.requireUser()
+    const oid = /^\d{1,12}$/.test(ctx.body.oid ?? '') ? Number(ctx.body.oid) : NaN
+    // only the caller's own copies: another user's oid is answered as unknown
+    const copy = copyOf(ctx.state, me.uid, oid)
+    if (!copy) throw apiError(3201, '藏品不存在')
+    return { detail: ownedDetailOf(ctx, copy, me) }
+  })
+}
