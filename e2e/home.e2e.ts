@@ -144,3 +144,35 @@ describe('home tab in the browser', () => {
     await app.close()
   })
 })
+
+describe('a card link while another page covers the tab', () => {
+  it('shows the popup over that page; the back press closes only the popup', async () => {
+    const hash = 'QL9d4c7a2f6e1b85d3a0f7c4e9b2d6a1f5'
+    const app = await openHome(
+      { ...SIGNED_IN, qlToken: 'cvtest-card-10086-0000000000000000', ql: { cdnhost: '', uid: 10086 } },
+      'launch=' + encodeURIComponent('vadqon://card?hash=' + hash),
+    )
+    const { page } = app
+    // the launch's own popup first; put it away and open an item
+    await page.getByText('卡片绑定').waitFor()
+    await page.getByRole('button', { name: '取消' }).click()
+    await page.locator('.wf-col .gc').first().click()
+    await page.locator('.goods-details').filter({ visible: true }).waitFor()
+    // back to the foreground: the link comes again, 2000 ms later, while goods details is on top
+    await page.evaluate(() => {
+      const set = (state: string) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+        document.dispatchEvent(new Event('visibilitychange'))
+      }
+      set('hidden')
+      set('visible')
+    })
+    const popup = page.locator('.cbd').filter({ visible: true })
+    await popup.waitFor()
+    expect(await popup.innerText()).toContain('十二生肖·丙午马年卡')
+    await page.goBack()
+    await popup.waitFor({ state: 'detached' })
+    expect(await page.locator('.goods-details').filter({ visible: true }).count()).toBe(1)
+    await app.close()
+  })
+})

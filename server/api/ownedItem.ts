@@ -8,7 +8,7 @@ import { apiError } from '../envelope'
 import type { RouteContext } from '../router'
 import { copyOf, findCopy } from './holdings'
 import { detailOf } from './purchaseState'
-import type { ApiRouter } from './index'
+import type { ApiRouter } from '../router'
 
 type Ctx = RouteContext<DemoUser>
 

@@ -1,7 +1,7 @@
 // Profile: the avatar list "/user/avatar/list" and "/user/edit/info" (nickname and avatar).
 import { avatars } from '../data/avatars'
 import { apiError } from '../envelope'
-import type { ApiRouter } from './index'
+import type { ApiRouter } from '../router'
 import { pageOf, paging } from './collection'
 
 export const NICKNAME_MAX = 7
