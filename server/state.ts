@@ -2,6 +2,7 @@
 // place, so a reference to the state object stays valid across /__test/reset.
 import { randomBytes } from 'node:crypto'
 import { users, seedSessions, seedCardSessions, type DemoUser } from './data/users'
+import { seedCopies, type HeldCopy } from './data/holdings'
 
 export interface Session {
   token: string
@@ -18,6 +19,8 @@ export interface StandInState {
   cardSessions: Map<string, Session>
   /** gids handed out by /client/init */
   gids: Set<string>
+  /** owned copies by oid (the holdings store, server/api/holdings.ts) */
+  copies: Map<number, HeldCopy>
 }
 
 /** Lifetime of a session token, on the stand-in's clock. */
@@ -32,6 +35,7 @@ function seed(nowMs: number, testing: boolean): StandInState {
     sessions: new Map(testing ? seedSessions.map(session) : []),
     cardSessions: new Map(testing ? seedCardSessions.map(session) : []),
     gids: new Set(),
+    copies: new Map(seedCopies(Math.floor(nowMs / 1000)).map((c) => [c.oid, c])),
   }
 }
 

@@ -1,11 +1,9 @@
-// Collectibles on sale and holdings: "/collection/list", "/collection/banner", "/collection/user".
+// Collectibles on sale: "/collection/list", "/collection/banner" (holdings: holdings.ts).
 // Sale states and the remaining seconds follow the stand-in clock.
 import { banners } from '../data/home'
 import { collectibles, goodsDynamicPicture, goodsPicture, issuers, statusAt, type DemoCollectible } from '../data/collections'
-import { holdings, type DemoHolding } from '../data/home'
 import { demoEpoch } from '../data/seeded'
 import type { DemoUser } from '../data/users'
-import { apiError } from '../envelope'
 import type { RouteContext } from '../router'
 import type { ApiRouter } from './index'
 
@@ -76,33 +74,6 @@ function matches(item: DemoCollectible, keyword: string): boolean {
 /** an address of server data: "/…" is on the stand-in's own origin */
 export const absolute = (ctx: Pick<Ctx, 'origin'>, address: string): string => (address.startsWith('/') ? ctx.origin + address : address)
 
-function heldItemOf(h: DemoHolding, ctx: Ctx) {
-  const item = collectibles.find((c) => c.itemid === h.itemid)
-  if (!item) return null
-  return {
-    itemid: item.itemid,
-    oid: h.uid * 10000 + item.itemid,
-    name: item.name,
-    prvurl: ctx.media(goodsPicture(item)),
-    dynamicImg: goodsDynamicPicture(item) ? ctx.media(goodsDynamicPicture(item)) : '',
-    quantity: item.quantity,
-    holding: h.holding,
-    developer: issuers[item.issuer].name,
-    mint_type: h.mint_type ?? 0,
-    price: item.price,
-  }
-}
-
-const SORTS: Record<number, (a: DemoHolding, b: DemoHolding) => number> = {
-  1: (a, b) => b.age - a.age,
-  2: (a, b) => a.age - b.age,
-  3: (a, b) => priceOf(a) - priceOf(b),
-  4: (a, b) => priceOf(b) - priceOf(a),
-  5: (a, b) => a.holding - b.holding,
-  6: (a, b) => b.holding - a.holding,
-}
-const priceOf = (h: DemoHolding) => collectibles.find((c) => c.itemid === h.itemid)?.price ?? 0
-
 export default function collection(api: ApiRouter): void {
   api.post('/collection/list', (ctx) => {
     const { page, limit } = paging(ctx.body)
@@ -115,36 +86,4 @@ export default function collection(api: ApiRouter): void {
   api.post('/collection/banner', (ctx) => ({
     list: banners.map((b) => ({ cover: ctx.media(b.cover), jump_url: absolute(ctx, b.jump_url), jump_type: b.jump_type })),
   }))
-
-  // Holdings of `uid` (anyone's hall is public), else of the signed-in user.
-  api.post('/collection/user', (ctx) => {
-    const asked = ctx.body.uid ? Number(ctx.body.uid) : NaN
-    let owner: DemoUser
-    if (ctx.body.uid !== undefined && ctx.body.uid !== '') {
-      const found = Number.isInteger(asked) ? ctx.state.users.get(asked) : undefined
-      if (!found) throw apiError(3004, '用户不存在')
-      owner = found
-    } else {
-      owner = ctx.requireUser()
-    }
-    const { page, limit } = paging(ctx.body)
-    const keyword = (ctx.body.keyword ?? '').trim()
-    const source = Number(ctx.body.source || 0)
-    const order = Number(ctx.body.order || 2)
-    const mine = holdings
-      .filter((h) => h.uid === owner.uid && (!source || h.source === source))
-      .filter((h) => !keyword || (collectibles.find((c) => c.itemid === h.itemid)?.name ?? '').includes(keyword))
-      .sort(SORTS[order] ?? SORTS[2])
-    const held = mine.map((h) => heldItemOf(h, ctx)).filter((x) => x !== null)
-    const nftcount = holdings.filter((h) => h.uid === owner.uid).reduce((s, h) => s + h.holding, 0)
-    const withOwner = ctx.body.uid !== undefined && ctx.body.uid !== ''
-    const list = pageOf(held, page, limit).map((h) =>
-      withOwner ? { ...h, uid: owner.uid, nickname: owner.nickname, avatar: ctx.media(owner.avatar), nftcount, no: owner.ranktotal } : h,
-    )
-    return {
-      list,
-      total: held.length,
-      ...(withOwner ? { levelicon: ctx.media(owner.levelicon), levelname: owner.levelname } : {}),
-    }
-  })
 }

@@ -18,11 +18,12 @@ import order from './order'
 import pay from './pay'
 import checkout from './checkout'
 import draw from './draw'
+import holdings from './holdings'
 
 export type ApiRouter = ServiceRouter<DemoUser>
 export type ApiModule = (api: ApiRouter) => void
 
-const modules: ApiModule[] = [client, user, collection, home, login, account, version, goods, order, pay, checkout, draw]
+const modules: ApiModule[] = [client, user, collection, home, login, account, version, goods, order, pay, checkout, draw, holdings]
 
 /** The session token: "Authorization" (no prefix), else "auth". */
 export function platformToken(headers: { authorization?: string; auth?: string | string[] }): string {

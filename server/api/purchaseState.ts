@@ -3,7 +3,6 @@
 // appointments, coupons, orders and receipts, which lives as long as one seed of the state.
 import { readFileSync } from 'node:fs'
 import { collectibles, issuers, statusAt, type DemoCollectible } from '../data/collections'
-import { holdings } from '../data/home'
 import { demoEpoch, seeded } from '../data/seeded'
 import type { DemoUser } from '../data/users'
 import {
@@ -21,6 +20,7 @@ import {
 import { repoRoot } from '../config'
 import type { RouteContext } from '../router'
 import { listItemOf } from './collection'
+import { ownsItem } from './holdings'
 
 export type Ctx = Pick<RouteContext<DemoUser>, 'state' | 'now' | 'media' | 'user'>
 
@@ -184,7 +184,7 @@ export function findItem(itemid: number): ItemInfo | null {
 export const qualificationOf = (user: DemoUser | null) => (user ? qualifications[user.uid] ?? { gem: 0, eam: 0, lvs: 0 } : { gem: 0, eam: 0, lvs: 0 })
 
 export function owns(ctx: Ctx, uid: number, itemid: number): boolean {
-  return holdings.some((h) => h.uid === uid && h.itemid === itemid && h.holding > 0) || purchaseState(ctx).owned.has(uid + ':' + itemid)
+  return ownsItem(ctx.state, uid, itemid) || purchaseState(ctx).owned.has(uid + ':' + itemid)
 }
 
 export function absolutePhases(phases: PhaseOffsets, epoch: number): Record<string, number> {

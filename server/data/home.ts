@@ -1,7 +1,6 @@
-// Home-tab content: banners, entry icons, holdings (the museum's hall and a few users'), and the
-// device tokens a signed-in app binds. Picture paths are under /media/ (answers make them
-// absolute); web addresses starting with "/" are on the stand-in's own origin.
-import { MUSEUM_UID, DEMO_UID } from './users'
+// Home-tab content: banners, entry icons, and the device tokens a signed-in app binds. Picture
+// paths are under /media/ (answers make them absolute); web addresses starting with "/" are on
+// the stand-in's own origin.
 
 export interface DemoBanner {
   cover: string
@@ -37,31 +36,6 @@ export const homeEntries: DemoHomeEntry[] = [
   { id: 3, label: '联合发行', entry_icon: 'banners/entries/joint.svg', jump_type: '1', jump_param: '/pages/home/thirdparty' },
   { id: 4, label: '藏友风采', entry_icon: 'banners/entries/ranking.svg', jump_type: '1', jump_param: '/subPackages/user/ranking' },
   { id: 5, label: '敬请期待', entry_icon: 'banners/entries/soon.svg', jump_type: '0', jump_param: '' },
-]
-
-/** `HoldingsSource`: 1 bought, 2 activity, 3 transfer, 4 AI */
-export interface DemoHolding {
-  uid: number
-  itemid: number
-  holding: number
-  source: 1 | 2 | 3 | 4
-  /** when the newest copy was obtained, seconds before the demo epoch */
-  age: number
-  mint_type?: number
-}
-
-const museumItems = [1001, 1003, 1005, 1008, 1009, 1010, 1013, 1015, 1019, 1021, 1025, 1026, 1035, 1038, 1041]
-
-export const holdings: DemoHolding[] = [
-  ...museumItems.map((itemid, i): DemoHolding => ({ uid: MUSEUM_UID, itemid, holding: 10 + ((i * 7) % 23), source: 1, age: (i + 1) * 86400 })),
-  { uid: DEMO_UID, itemid: 1001, holding: 2, source: 1, age: 2 * 86400 },
-  { uid: DEMO_UID, itemid: 1005, holding: 1, source: 1, age: 9 * 86400 },
-  { uid: DEMO_UID, itemid: 1016, holding: 1, source: 2, age: 20 * 3600 },
-  { uid: DEMO_UID, itemid: 1022, holding: 1, source: 3, age: 5 * 86400 },
-  { uid: DEMO_UID, itemid: 1004, holding: 1, source: 4, age: 3 * 3600, mint_type: 2 },
-  { uid: 10088, itemid: 1009, holding: 3, source: 1, age: 25 * 86400 },
-  { uid: 10088, itemid: 1019, holding: 1, source: 1, age: 5 * 86400 },
-  { uid: 10088, itemid: 1042, holding: 1, source: 2, age: 2 * 86400 },
 ]
 
 /** the museum account's place in the holdings ranking (its owner fields on a hall entry) */

@@ -30,3 +30,16 @@ export function readEnvelope(data: unknown): ApiEnvelope {
   if (data && typeof data === 'object') return data as ApiEnvelope
   return { code: NaN }
 }
+
+// The HTTP status of a rejected answer, for callers that must tell a verdict from an overload.
+const answerStatus = new WeakMap<object, number>()
+
+export function rejectAnswer(env: ApiEnvelope, statusCode: number, reject: (reason: unknown) => void): void {
+  answerStatus.set(env, statusCode)
+  reject(env)
+}
+
+/** the HTTP status of the answer a client rejected with; undefined for anything else */
+export function rejectedStatus(reason: unknown): number | undefined {
+  return reason && typeof reason === 'object' ? answerStatus.get(reason) : undefined
+}

@@ -133,6 +133,17 @@ describe('platform client: answers', () => {
     }
   })
 
+  it.each([
+    ['no data', { code: 200, msg: 'success' }],
+    ['null data', { code: 200, data: null }],
+    ['text code, no data', { code: '200' }],
+  ])('a code-200 answer with %s is a success with an empty record', async (_name, body) => {
+    answer({ body })
+    const r = await settled(http.post('/order/cancel'))
+    expect(r).toEqual({ ok: true, value: {} })
+    expect(device.feedback.toast()).toBeNull()
+  })
+
   it.each([888, 889, 401, '401'])('signed-out code %s ends the session and returns home after 1000 ms', async (code) => {
     answer({ body: { code, msg: '登录已过期' } })
     const r = await settled(http.post('/user/info'))

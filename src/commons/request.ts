@@ -4,7 +4,7 @@ import { config, defaultBaseUrl } from './config'
 import { sign } from './sign'
 import { readStoredJson, storedText } from './storedRecord'
 import { SIGNED_OUT_CODES, type ApiEnvelope } from './envelope'
-import { readEnvelope, toastBusy, toastFailedCode, toastTransportFailure, toast } from './clientShared'
+import { readEnvelope, toastBusy, toastFailedCode, toastTransportFailure, toast, rejectAnswer } from './clientShared'
 import { networkPermission } from '@/utils/network-permission'
 
 export type { ApiEnvelope } from './envelope'
@@ -97,7 +97,8 @@ export const http = {
         const code = Number(env.code)
         kit.hideLoading()
         if (code === 200) {
-          resolve(env.data as T)
+          // success even without data: only "nothing was sent" resolves undefined
+          resolve((env.data ?? {}) as T)
           return
         }
         if (SIGNED_OUT_CODES.includes(code)) {
@@ -116,7 +117,7 @@ export const http = {
             toastFailedCode(env)
           }
         }
-        reject(env)
+        rejectAnswer(env, res.statusCode, reject)
       }
       req.fail = (err: RequestFailure) => {
         logger.error('请求失败：【' + address + '】', err)

@@ -3,7 +3,7 @@ import type { RequestOptions, RequestSuccess, RequestFailure } from '@/kit'
 import { fallbackCardBaseUrl } from './config'
 import { storedText } from './storedRecord'
 import { SIGNED_OUT_CODES, type ApiEnvelope } from './envelope'
-import { readEnvelope, toastBusy, toastFailedCode, toastTransportFailure } from './clientShared'
+import { readEnvelope, toastBusy, toastFailedCode, toastTransportFailure, rejectAnswer } from './clientShared'
 import { networkPermission } from '@/utils/network-permission'
 
 interface CallOptions {
@@ -49,7 +49,8 @@ export const httpCard = {
         const code = Number(env.code)
         kit.hideLoading()
         if (code === 200) {
-          resolve(env.data as T)
+          // success even without data: only "nothing was sent" resolves undefined
+          resolve((env.data ?? {}) as T)
           return
         }
         if (SIGNED_OUT_CODES.includes(code)) {
@@ -60,7 +61,7 @@ export const httpCard = {
           return
         }
         if (!toastBusy(res.statusCode, env)) toastFailedCode(env)
-        reject(env)
+        rejectAnswer(env, res.statusCode, reject)
       }
       req.fail = (err: RequestFailure) => {
         logger.log('请求失败:' + address, err)

@@ -158,6 +158,18 @@ describe('receipts whose check failed', () => {
     expect(pendingReceiptFor('O1')?.order_id).toBe(left)
   })
 
+  it.each([
+    ['429 without error_msg', { status: 429, body: { code: 429, msg: 'Too Many Requests' } }],
+    ['503 with a business-looking code', { status: 503, body: { code: 5101, msg: '支付凭证校验失败' } }],
+    ['502 not JSON', { status: 502, body: '<html>bad gateway</html>' }],
+    ['500 with a plain code', { status: 500, body: { code: 4001, msg: 'x' } }],
+  ])('an answer with HTTP %s is not a verdict: the receipt stays', async (_name, answer) => {
+    await paidButUnconfirmed()
+    device.script({ [CHECK]: () => answer as ScriptedAnswer })
+    expect((await resendReceipt('O1'))?.kind).toBe('failed')
+    expect(pendingReceiptFor('O1')).toBeDefined()
+  })
+
   it('a server fault or an overload is not a verdict: the receipt stays', async () => {
     await paidButUnconfirmed()
     device.script({ [CHECK]: () => ({ body: { code: 500, msg: '服务器开小差了，请稍后再试' } }) })

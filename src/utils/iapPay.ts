@@ -7,6 +7,7 @@ import { APPLE_CHANNEL_ID, getPaymentChannels, requestPayment } from '@/kit/paym
 import type { IapPaymentResult, IapProduct, PaymentChannel } from '@/kit'
 import { payAppleCheck } from '@/api/common'
 import { readStoredJson, storedText } from '@/commons/storedRecord'
+import { rejectedStatus } from '@/commons/clientShared'
 import { $onLaunched } from '@/launch'
 
 export const PENDING_RECEIPTS_KEY = 'iapPendingReceipts'
@@ -59,9 +60,11 @@ export function pendingReceiptFor(orderId: string | number): PendingReceipt | un
 
 // ---- checking a receipt ------------------------------------------------------------------
 
-// A refusal is the service's verdict on the receipt; anything else (no answer, overload,
-// a server fault, an ended session, no start-up record yet) leaves the receipt to try again.
+// A refusal is the service's verdict on the receipt, given in an HTTP 200 answer; anything else
+// (no answer, overload, a server fault, an ended session, no start-up record yet) leaves the
+// receipt to try again, whatever the body says.
 function isVerdict(reason: unknown): boolean {
+  if (rejectedStatus(reason) !== 200) return false
   if (!reason || typeof reason !== 'object' || !('code' in reason)) return false
   const env = reason as { code: unknown; error_msg?: unknown }
   if (env.error_msg !== undefined) return false

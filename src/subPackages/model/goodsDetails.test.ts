@@ -109,11 +109,20 @@ describe('goods details: what it shows', () => {
     await device.settle()
     const reloads = device.requestsTo(DETAIL)
     expect(reloads.length).toBeGreaterThan(1)
-    expect((reloads.at(-1)!.body as Record<string, string>).ecid).toBeUndefined()
+    expect((reloads.at(-1)!.body as Record<string, string>).ecid).toBe('')
   })
 
-  it('an airdrop shows its text instead of the bar', async () => {
-    detail = item({ collection_type: 1 })
+  it.each([
+    ['signed in: the user\'s uid', true, '10086'],
+    ['signed out: an empty uid', false, ''],
+  ])('the item request carries userid and an empty ecid (%s)', async (_name, signedIn, userid) => {
+    if (!signedIn) device.storage.delete('user_info')
+    await open()
+    expect(device.requestsTo(DETAIL)[0].body).toEqual({ itemid: '1001', userid, ecid: '' })
+  })
+
+  it.each([1, '1'])('an airdrop (%j) shows its text instead of the bar', async (type) => {
+    detail = item({ collection_type: type })
     await open()
     expect(shows('福利空投产品，敬请关注！')).toBe(true)
     expect(app!.text()).not.toContain('立即购买')
@@ -150,6 +159,15 @@ describe('goods details: what it shows', () => {
     expect(play).toBe('/subPackages/model/play?url=%2Fmedia%2Fmodels%2Fvase.glb&type=music&imgurl=%2Fmedia%2Fa.mp3%3Fx%3D1&prvimg=&name=' + encodeURIComponent('霓裳&羽衣#曲') + '&author=' + encodeURIComponent('云栖&博物馆'))
     expect(all.startsWith('/subPackages/model/allView?max=60&min=-30&itemid=1001&url=')).toBe(true)
     expect(device.storage.get('params3d')).toBe('{"fov":0}')
+  })
+
+  it('a full view that does not open leaves the viewer in place', async () => {
+    detail = item({ owned: 1 })
+    vi.mocked(kit.navigateTo).mockImplementation((o) => o.fail?.({ errMsg: 'navigateTo:fail page not found' }))
+    await open()
+    ;(app!.root.querySelector('.view-all') as HTMLElement).click()
+    await flush()
+    expect(app!.root.querySelector('.viewer-double')).not.toBeNull()
   })
 
   it('a high-resolution picture opens only the preview and keeps the viewer', async () => {
@@ -356,8 +374,12 @@ describe('goods details: phases, appointments, coupons, countdowns', () => {
     const now = Date.now() / 1000
     detail = item({ collection_status: 2, remainDuration: 0, get1: now + 10, get2: now + 20, drt5: now + 30 })
     await open()
-    app!.unmount()
-    app = null
+    kit.redirectTo({ url: '/subPackages/model/priorityBuyRule' })
+    await flush()
+    expect(app!.stack()).toEqual(['subPackages/model/priorityBuyRule'])
+    // the phase timer was 10 s ahead; nothing of the page may still be waiting
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(vi.getTimerCount()).toBe(0)
     const before = device.requests.length
     await vi.advanceTimersByTimeAsync(60_000)
     expect(device.requests.length).toBe(before)

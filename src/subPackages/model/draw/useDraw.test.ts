@@ -20,7 +20,6 @@ let statusAnswer: () => ScriptedAnswer | Promise<ScriptedAnswer>
 
 // result 90 s ahead, winners' window ten and a half minutes
 const drawItem = (over: Partial<Record<keyof DrawItem, unknown>> = {}): DrawItem => ({
-  itemid: 2004,
   name: '云栖四季·冬雪',
   prvurl: 'https://pic.example/2004.png',
   drt1: S - 1800,
@@ -38,7 +37,7 @@ const page = (name: string): Component => defineComponent({ name, setup: () => (
 const Host = defineComponent({
   name: 'DrawHost',
   setup() {
-    draw = useDraw({ item, purchase, now: () => Date.now() })
+    draw = useDraw({ item, itemid: ref('2004'), purchase, now: () => Date.now() })
     return () => h('div', [h('p', 'host'), h(DrawPopup, { draw })])
   },
 })

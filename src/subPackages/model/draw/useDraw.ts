@@ -30,14 +30,16 @@ const LOGIN_URL = '/pages/login/phoneLogin'
 export interface DrawOptions {
   /** the page's item (the `itemdetail` answer); empty until it arrives */
   item: Readonly<Ref<DrawItem>>
+  /** the page's item id (the route's `id`); the item record carries none */
+  itemid: Readonly<Ref<string>>
   /** the popup's "购买": the page's purchase */
   purchase: () => void
   /** the present moment in ms (default Date.now) */
   now?: () => number
 }
 
-const hasArrived = (item: DrawItem | null | undefined): boolean =>
-  !!item && item.itemid !== undefined && item.itemid !== null && item.itemid !== ''
+// the page's record stays empty until the first answer
+const hasArrived = (item: DrawItem | null | undefined): boolean => !!item && Object.keys(item).length > 0
 
 export function useDraw(options: DrawOptions) {
   const now = options.now ?? (() => Date.now())
@@ -61,7 +63,7 @@ export function useDraw(options: DrawOptions) {
   let waiting = false
   let disposed = false
 
-  const itemid = (): unknown => options.item.value.itemid
+  const itemid = (): string => options.itemid.value
 
   function open(status: PopupStatus): void {
     popupStatus.value = status

@@ -3,7 +3,6 @@
 
 /** the fields of an item the draw reads */
 export interface DrawItem {
-  itemid?: unknown
   name?: unknown
   prvurl?: unknown
   drt1?: unknown

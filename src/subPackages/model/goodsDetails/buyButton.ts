@@ -24,7 +24,8 @@ export type BuyButton =
   | { kind: 'login' }
   | { kind: 'appointDate'; when: WhenLine }
   | { kind: 'releaseDate'; when: WhenLine }
-  | { kind: 'appoint'; appointed: boolean; when: WhenLine }
+  /** `open`: " 立即预约 " and the tap appoints (appm 0); `greyed`: appm 1 */
+  | { kind: 'appoint'; open: boolean; greyed: boolean; when: WhenLine }
   | { kind: 'buy' }
   | { kind: 'phase'; title: string; time: string; greyed: boolean; cooldown: boolean; draw: boolean }
   | { kind: 'open' }
@@ -43,6 +44,12 @@ export interface BuyBarState {
 
 const DAY = 86400
 
+/** a flag or code sent as a number or as numeric text; a missing or empty value is no code */
+export function codeIs(v: unknown, code: number): boolean {
+  if (typeof v === 'number') return v === code
+  return typeof v === 'string' && v.trim() !== '' && Number(v) === code
+}
+
 function when(seconds: unknown, at: unknown, suffix: string): WhenLine {
   const left = Number(seconds) || 0
   if (left > DAY) return { date: ' ' + dayjs.unix(Number(at) || 0).format('MM-DD HH:mm') + ' ', suffix }
@@ -56,7 +63,7 @@ export function buyButtonOf(s: BuyBarState): BuyButton {
   if (!s.isLogin) return { kind: 'login' }
   if (status === 4) return { kind: 'appointDate', when: when(item.appointmentRemain, item.beginAppointmentTm, '预约') }
   if (status === 2) return { kind: 'releaseDate', when: when(item.remainDuration, item.release, '开售') }
-  if (status === 3) return { kind: 'appoint', appointed: Number(item.appm) === 1, when: when(item.remainDuration, item.release, '开售') }
+  if (status === 3) return { kind: 'appoint', open: codeIs(item.appm, 0), greyed: codeIs(item.appm, 1), when: when(item.remainDuration, item.release, '开售') }
   if (status === 1) {
     if (s.inPurchase) return { kind: 'busy' }
     if (!bound(item.drt5)) return { kind: 'buy' }
