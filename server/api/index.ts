@@ -19,11 +19,13 @@ import pay from './pay'
 import checkout from './checkout'
 import draw from './draw'
 import holdings from './holdings'
+import coupon from './coupon'
+import transfer from './transfer'
 
 export type ApiRouter = ServiceRouter<DemoUser>
 export type ApiModule = (api: ApiRouter) => void
 
-const modules: ApiModule[] = [client, user, collection, home, login, account, version, goods, order, pay, checkout, draw, holdings]
+const modules: ApiModule[] = [client, user, collection, home, login, account, version, goods, order, pay, checkout, draw, holdings, coupon, transfer]
 
 /** The session token: "Authorization" (no prefix), else "auth". */
 export function platformToken(headers: { authorization?: string; auth?: string | string[] }): string {

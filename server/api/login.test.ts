@@ -4,9 +4,9 @@ import { Window } from 'happy-dom'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../app'
 import { repoRoot } from '../config'
-import { CAPTCHA_APP_IDS, captchaGap } from '../data/captcha'
+import { CAPTCHA_APP_IDS } from '../data/captcha'
 import { DEMO_MOBILE, DEMO_SMS_CODE, DEMO_UID, TEST_TOKEN, TEST_TOKEN_UNVERIFIED } from '../data/users'
-import { TEST_NOW, callPlatform, testConfig } from '../testkit'
+import { TEST_NOW, callPlatform, captchaPass, testConfig } from '../testkit'
 import { WECHAT_DEMO_CODE } from './login'
 import { areaOf } from './sms'
 
@@ -19,15 +19,7 @@ beforeEach(async () => {
 afterEach(() => app.close())
 
 const NEW_MOBILE = '15912345678'
-let puzzles = 0
-
-/** a pass as the vendor script makes it: the piece dropped `off` px beside the gap */
-function pass(appId = CAPTCHA_APP_IDS.captcha, off = 2) {
-  const randstr = '@' + String(++puzzles).padStart(10, 'q')
-  const x = captchaGap(appId, randstr).x + off
-  const ticket = 't03' + Buffer.from(JSON.stringify({ a: appId, r: randstr, x })).toString('base64url')
-  return { ticket, randstr }
-}
+const pass = (appId: string = CAPTCHA_APP_IDS.captcha, off = 2) => captchaPass(appId, off)
 
 const call = (path: string, fields: Record<string, string> = {}, token = '') => callPlatform(app, 'POST', path, fields, { token })
 const lastCode = () => areaOf(app.standIn.state).lastCode?.code ?? ''
