@@ -1,9 +1,9 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { createTestDevice, type DeviceRequest, type ScriptedAnswer } from '@/kit/testing'
 import { kit } from '@/kit'
 import { $isResolve } from '@/launch'
 import type { CaptchaResult } from '@/components/TjCaptcha/types'
-import { openPages, type PageDriver } from './components/pageTest'
+import { pageTestLifecycle, type PageDriver } from './components/pageTest'
 
 // the vendor's captcha, answered by the test
 const vendor = vi.hoisted(() => ({ shown: [] as { appId: string; answer: (r: CaptchaResult) => void }[] }))
@@ -38,8 +38,7 @@ let page: PageDriver | null = null
 let preview: (req: DeviceRequest) => ScriptedAnswer | Promise<ScriptedAnswer>
 let transferAnswer: () => ScriptedAnswer | Promise<ScriptedAnswer>
 
-beforeEach(() => {
-  device.reset()
+const pages = pageTestLifecycle(device, () => {
   vendor.shown = []
   preview = () => ok({ detail: DETAIL, verify: 1 })
   transferAnswer = () => ok()
@@ -50,15 +49,7 @@ beforeEach(() => {
     'POST /api/v1/coupon/user/list': () => ok({ list: COUPONS }),
   })
   $isResolve()
-  vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.spyOn(kit, 'switchTab').mockImplementation(() => {})
-})
-afterEach(() => {
-  page?.app.unmount()
-  page = null
-  vi.useRealTimers()
 })
 
 const bodies = (path: string) => device.requestsTo('/api/v1' + path).map((r) => r.body as Record<string, string>)
@@ -67,7 +58,7 @@ const transfers = () => bodies('/collection/transfer/v2').filter((b) => b.op_typ
 const text = (sel: string) => page!.q(sel)?.textContent?.trim()
 
 async function open(): Promise<PageDriver> {
-  page = await openPages(device, ['subPackages/user/account', 'subPackages/user/giveAway?id=77'])
+  page = await pages.open(['subPackages/user/account', 'subPackages/user/giveAway?id=77'])
   return page
 }
 
