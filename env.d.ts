@@ -20,6 +20,7 @@ interface ImportMetaEnv {
   readonly CORVANE_CAPTCHA_SCRIPT: string
   readonly CORVANE_DEVELOPER_CODE_SHA256: string
   readonly CORVANE_DEVICE_OS: string
+  readonly CORVANE_APP_STORE_URL: string
 }
 declare const __APP_VERSION_NAME__: string
 declare const __APP_VERSION_CODE__: number

@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { rpxPostcss, logPosition } from './build/plugins.ts'
+import { staticPages } from './build/staticPages.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')
 const pkg = JSON.parse(readFileSync(root + '/package.json', 'utf8')) as { version: string; versionCode?: number }
@@ -13,7 +14,7 @@ export default defineConfig({
   root,
   base: './',
   envPrefix: 'CORVANE_',
-  plugins: [logPosition(root), vue()],
+  plugins: [logPosition(root), vue(), staticPages(root)],
   resolve: { alias: { '@': root + '/src' } },
   define: {
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),

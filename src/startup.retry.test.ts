@@ -7,6 +7,22 @@ const device = createTestDevice()
 const startup = await import('./startup')
 const { isLaunched } = await import('./launch')
 
+describe('a start-up answer whose data is not a record', () => {
+  it.each([[0], [''], ['x'], [1e308], [true], [[1]], [null], [{}]])('(%j) is a failure: nothing stored, tried again', async (data) => {
+    // runs before the success case below, which leaves the promise resolved
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    expect(isLaunched()).toBe(false)
+    device.storage.delete('initData')
+    device.script({ 'GET /api/v1/client/init': () => ({ body: { code: 200, data } }) })
+    startup.onAppShow()
+    await device.settle()
+    expect(device.storage.has('initData')).toBe(false)
+    expect(isLaunched()).toBe(false)
+  })
+})
+
+
 describe('a failed start-up call', () => {
   it('is tried again at the next foreground and at the next "connected" report, and resolves once', async () => {
     vi.spyOn(kit, 'addInterceptor').mockImplementation(() => {})

@@ -20,7 +20,8 @@ export function runClientInit(): void {
   clientInit()
     .then((res) => {
       initInFlight = false
-      if (res === undefined || res === null) throw new Error('empty start-up record')
+      // only a record is a start-up record (an answer without data reads as {}): anything else would silence every later call
+      if (!res || typeof res !== 'object' || Array.isArray(res) || !Object.keys(res).length) throw new Error('no start-up record')
       logger.log('拿到了clientInit', res)
       kit.setStorageSync('initData', JSON.stringify(res))
       $isResolve()

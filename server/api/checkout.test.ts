@@ -34,6 +34,9 @@ describe('music activity orders', () => {
   it('the trial piece is free and paid at once', async () => {
     const placed = await place({ itemid: '1016', category: '2', quantity: '1' })
     expect(placed.data.detail).toMatchObject({ cur_price: 0, pay_status: 2 })
+    // a burst of the same ask, or a retry after a lost answer, leads to that one order
+    const again = await Promise.all(Array.from({ length: 5 }, () => place({ itemid: '1016', category: '2', quantity: '1' })))
+    expect(new Set(again.map((a) => a.data.detail.order_id))).toEqual(new Set([placed.data.detail.order_id]))
   })
 
   it.each([

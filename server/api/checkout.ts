@@ -7,7 +7,7 @@ import { seeded } from '../data/seeded'
 import type { StandInState } from '../state'
 import type { ApiRouter } from './index'
 import { payDuration } from './order'
-import { findItem, markPaid, newOrder, purchaseState, yuan, type OrderRec } from './purchaseState'
+import { findItem, freeOrderOf, markPaid, newOrder, placedOrderOf, purchaseState, yuan, type OrderRec } from './purchaseState'
 
 /** `OrderPayType` of the H5 payment page */
 export const PAY_TYPE_ALIPAY = 1
@@ -98,6 +98,9 @@ export default function checkout(api: ApiRouter): void {
     if (!me.verified) throw apiError(3201, '购买藏品需要实名认证')
     const s = purchaseState(ctx)
     const now = nowSec(ctx.now())
+    // one order per user and free piece: a repeat is answered with it
+    const free = offer.price === 0 ? freeOrderOf(s, me.uid, offer.itemid, AI_MUSIC) : undefined
+    if (free) return placedOrderOf(free)
     if (s.orders.some((o) => o.uid === me.uid && payDuration(o, now) > 0)) throw apiError(3213, '有尚未支付的订单，请先完成支付')
     const amount = yuan(offer.price * quantity)
     const rec = newOrder(s, { uid: me.uid, itemid: offer.itemid, created: now, amount })
@@ -106,8 +109,6 @@ export default function checkout(api: ApiRouter): void {
     rec.name = `AI音乐·${item.name}（${musicStyles[offer.category]}）`
     s.orders.push(rec)
     if (amount === 0) markPaid(s, rec, 0, now)
-    return {
-      detail: { order_id: rec.order_id, has_pre_order: 0, cur_price: Math.round(amount * 100), pay_status: rec.pay_status, iap_product_id: rec.iap_product_id },
-    }
+    return placedOrderOf(rec)
   })
 }

@@ -18,6 +18,7 @@ import order from './order'
 import pay from './pay'
 import checkout from './checkout'
 import draw from './draw'
+import ranking from './ranking'
 import holdings from './holdings'
 import coupon from './coupon'
 import transfer from './transfer'
@@ -25,7 +26,7 @@ import transfer from './transfer'
 export type ApiRouter = ServiceRouter<DemoUser>
 export type ApiModule = (api: ApiRouter) => void
 
-const modules: ApiModule[] = [client, user, collection, home, login, account, version, goods, order, pay, checkout, draw, holdings, coupon, transfer]
+const modules: ApiModule[] = [client, user, collection, home, login, account, version, goods, order, pay, checkout, draw, holdings, ranking, coupon, transfer]
 
 /** The session token: "Authorization" (no prefix), else "auth". */
 export function platformToken(headers: { authorization?: string; auth?: string | string[] }): string {

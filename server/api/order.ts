@@ -12,9 +12,11 @@ import {
   couponOf,
   epochSec,
   findItem,
+  freeOrderOf,
   markPaid,
   newOrder,
   phaseAt,
+  placedOrderOf,
   prizeFor,
   purchaseState,
   qualificationOf,
@@ -105,9 +107,12 @@ export default function order(api: ApiRouter): void {
   api.post('/order/place', (ctx) => {
     const me = ctx.requireUser()
     const itemid = /^\d{1,9}$/.test(ctx.body.itemId ?? '') ? Number(ctx.body.itemId) : NaN
+    const s = purchaseState(ctx)
+    // a repeat (a retry after a lost answer) leads to the order already placed
+    const free = Number.isFinite(itemid) && findItem(itemid)?.price === 0 ? freeOrderOf(s, me.uid, itemid, 0) : undefined
+    if (free) return placedOrderOf(free)
     const why = Number.isFinite(itemid) ? refusal(ctx, me, itemid) : '藏品不存在'
     if (why) throw apiError(3201, why)
-    const s = purchaseState(ctx)
     const now = nowSec(ctx)
     // one unpaid order at a time: no new order while one can still be paid
     if (s.orders.some((o) => o.uid === me.uid && payDuration(o, now) > 0)) {
@@ -120,9 +125,7 @@ export default function order(api: ApiRouter): void {
     const rec = newOrder(s, { uid: me.uid, itemid, created: now, amount, ecid: coupon ? coupon.id : 0 })
     s.orders.push(rec)
     if (amount === 0) markPaid(s, rec, 0, now)
-    return {
-      detail: { order_id: rec.order_id, has_pre_order: 0, cur_price: Math.round(amount * 100), pay_status: rec.pay_status, iap_product_id: rec.iap_product_id },
-    }
+    return placedOrderOf(rec)
   })
 
   api.post('/order/list', (ctx) => {

@@ -108,6 +108,16 @@ describe('placing an order', () => {
     expect(await detail(1018)).toMatchObject({ owned: 1 })
   })
 
+  it('one order per user and free item: a repeat is answered with the order already placed', async () => {
+    const first = (await place(1018)).data.detail
+    const again = await Promise.all([place(1018), place(1018)])
+    expect(again.map((a) => a.data.detail)).toEqual([first, first])
+    const orders = (await call('/order/list', { page: '1', limit: '50' })).data.list.filter((o: { item_id: number }) => o.item_id === 1018)
+    expect(orders).toHaveLength(1)
+    // another user's ask is not answered with it
+    expect((await place(1018, {}, TEST_TOKEN_UNVERIFIED)).code).toBe(3201)
+  })
+
   it('a coupon is applied by the order and used up by its payment', async () => {
     const { order_id: id, cur_price: price, iap_product_id: product } = (await place(1001, { ecid: '501' })).data.detail
     expect([price, product]).toEqual([3490, 'corvane.tier.34.9'])

@@ -125,6 +125,16 @@ export function newOrder(s: PurchaseState, o: { uid: number; itemid: number; cre
   }
 }
 
+/** the user's order of a free item (one per user and item, so a repeat is answered with it) */
+export function freeOrderOf(s: PurchaseState, uid: number, itemid: number, orderType: number): OrderRec | undefined {
+  return s.orders.find((o) => o.uid === uid && o.itemid === itemid && o.order_type === orderType && o.amount === 0 && o.pay_status === 2)
+}
+
+/** `PlaceOrderResult` of an order */
+export function placedOrderOf(rec: OrderRec) {
+  return { detail: { order_id: rec.order_id, has_pre_order: 0, cur_price: Math.round(rec.amount * 100), pay_status: rec.pay_status, iap_product_id: rec.iap_product_id } }
+}
+
 /** the App Store product of a price: one product per price tier */
 export const productIdFor = (yuan: number): string => 'corvane.tier.' + Number(yuan.toFixed(2))
 

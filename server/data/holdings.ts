@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto'
 import { collectibles, goodsDynamicPicture, goodsPicture, issuers, type DemoCollectible, type Motif } from './collections'
 import { listExtras, ownItems } from './goodsDetails'
 import { DEMO_UID, MUSEUM_UID } from './users'
+import { collectorRows } from './collectors'
 
 /** `HoldingsSource` of a copy: 1 bought, 2 activity, 3 received by transfer, 4 AI */
 export type CopySource = 1 | 2 | 3 | 4
@@ -142,7 +143,7 @@ const H = 3600
  * Seed rows: owner, item, how many copies, source, days since the newest copy was obtained
  * (each older copy one more day back), and the copy's price in fen (default: the goods price).
  */
-interface SeedRow {
+export interface SeedRow {
   uid: number
   itemid: number
   copies: number
@@ -214,7 +215,7 @@ const museumRows: SeedRow[] = museumItems.map((itemid, i) => ({
   uid: MUSEUM_UID, itemid, copies: 10 + ((i * 7) % 23), source: 1, age: (i + 1) * D, price: 0,
 }))
 
-export const seedRows: SeedRow[] = [...demoRows, ...secondRows, ...thirdRows, ...museumRows]
+export const seedRows: SeedRow[] = [...demoRows, ...secondRows, ...thirdRows, ...museumRows, ...collectorRows]
 
 /** first oid of the seed; copies made later continue the count */
 export const FIRST_OID = 600001

@@ -1,6 +1,8 @@
 // Demo users of the platform service. Media fields are paths under /media/ (answers turn them
 // into absolute addresses); an empty avatar means the app's default picture.
 
+import { collectorUsers } from './collectors'
+
 export interface DemoUser {
   uid: number
   mobile: string
@@ -85,6 +87,7 @@ export const users: DemoUser[] = [
     realName: '周予安',
     idCard: '510104198811053216',
   },
+  ...collectorUsers,
 ]
 
 /**

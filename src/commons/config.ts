@@ -22,11 +22,14 @@ export const settings = {
   sessionHosts: (env.CORVANE_SESSION_HOSTS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
   captchaScript: (env.CORVANE_CAPTCHA_SCRIPT ?? '').trim(),
   developerCodeSha256: (env.CORVANE_DEVELOPER_CODE_SHA256 ?? '').trim().toLowerCase(),
+  appStoreUrl: (env.CORVANE_APP_STORE_URL ?? '').trim(),
 }
 
 export const defaultBaseUrl = (): string => settings.platformHost + '/api/v1'
 export const defaultCardBaseUrl = (): string => settings.cardHost + '/app'
 export const fallbackCardBaseUrl = (): string => (settings.cardFallbackHost || settings.cardHost) + '/app'
+/** the Android package: "/download" on the platform service's host */
+export const androidPackageUrl = (): string => settings.platformHost + '/download'
 export const hostsBase = (): string => settings.hostsBase || '/hosts'
 
 function stored(key: string): string {

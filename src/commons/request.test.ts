@@ -80,6 +80,21 @@ describe('platform client: headers and signature', () => {
     expect(a.headers.Sign).toBe(b.headers.Sign)
   })
 
+  it('signs a request held offline when it is sent, not when it was made', async () => {
+    answer({ body: { code: 200 } })
+    vi.setSystemTime(new Date('2026-12-28T10:00:00Z'))
+    device.setOnline(false)
+    const held = settled(http.post('/order/place', { itemId: '1' }))
+    vi.setSystemTime(new Date('2026-12-28T10:06:00Z'))
+    device.setOnline(true)
+    await held
+    const req = device.lastRequest('/api/v1/order/place')!
+    const ts = String(Date.parse('2026-12-28T10:06:00Z') / 1000)
+    const version = kit.getAppVersion().name || '1.4.9'
+    const text = `/api/v1/order/place&AppId=${env.CORVANE_APP_ID_OTHER}&Timestamp=${ts}&Version=${version}&Gid=gid-1&${env.CORVANE_SIGN_KEY}`
+    expect(req.headers).toMatchObject({ Timestamp: ts, Sign: createHash('md5').update(text).digest('hex') })
+  })
+
   it('reads a new baseUrl and token for the next request', async () => {
     answer({ body: { code: 200 } })
     device.storage.set('baseUrl', 'https://new.example/api/v1')
@@ -154,6 +169,46 @@ describe('platform client: answers', () => {
     expect(kit.switchTab).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1000)
     expect(kit.switchTab).toHaveBeenCalledWith({ url: '/pages/home/home' })
+  })
+
+  describe('one sign-out per session', () => {
+    const page = (id: number, route: string) => ({ id, route, query: {}, fullPath: '/' + route })
+
+    it('many signed-out answers: one toast, one removal, one switch home; all reject', async () => {
+      answer({ body: { code: 401, msg: '登录已过期' } })
+      const toasts = vi.spyOn(kit, 'showToast')
+      const removed = vi.spyOn(kit, 'removeStorageSync')
+      const results = await Promise.all(Array.from({ length: 8 }, () => settled(http.post('/user/info'))))
+      expect(results.every((r) => !r.ok && r.value === '登录已过期')).toBe(true)
+      expect(toasts).toHaveBeenCalledTimes(1)
+      expect(removed.mock.calls.filter(([k]) => k === 'token')).toHaveLength(1)
+      vi.advanceTimersByTime(1000)
+      expect(kit.switchTab).toHaveBeenCalledTimes(1)
+      // still signed out: a later answer shows nothing more
+      await settled(http.post('/user/info'))
+      expect(toasts).toHaveBeenCalledTimes(1)
+    })
+
+    it('a sign-in page opened after the switch was planned stays open', async () => {
+      const pages = vi.spyOn(kit, 'getCurrentPages').mockReturnValue([page(1, 'pages/home/home'), page(2, 'subPackages/model/goodsDetails')])
+      answer({ body: { code: 888, msg: '登录已过期' } })
+      await settled(http.post('/user/info'))
+      pages.mockReturnValue([page(1, 'pages/home/home'), page(2, 'subPackages/model/goodsDetails'), page(3, 'pages/login/phoneLogin')])
+      vi.advanceTimersByTime(1000)
+      expect(kit.switchTab).not.toHaveBeenCalled()
+    })
+
+    it('after a new sign-in, an answer for the old session leaves the new one alone', async () => {
+      answer({ body: { code: 401, msg: '登录已过期' } })
+      const old = settled(http.post('/user/info'))
+      device.storage.set('token', 'tok-new')
+      await old
+      expect(device.storage.get('token')).toBe('tok-new')
+      expect(device.feedback.toast()).toBeNull()
+      await settled(http.post('/user/info'))
+      expect(device.storage.has('token')).toBe(false)
+      expect(device.feedback.toast()).toBe('登录已过期')
+    })
   })
 
   it('a transport failure shows "网络异常，请稍后再试" and rejects with the error', async () => {

@@ -30,12 +30,31 @@ function versionCode(): number {
   return kit.getAppVersion().code || config.versionCode
 }
 
-function endSession(msg: string | undefined): void {
+const HOME = '/pages/home/home'
+const SIGN_IN_ROUTES = ['pages/login/phoneLogin', 'pages/login/login']
+
+// the token whose session was last ended; null until one ends in this run
+let endedToken: string | null = null
+
+/**
+ * One sign-out per session: an answer for a session already ended (or for an older one, after a
+ * new sign-in) removes nothing and shows nothing more.
+ */
+function endSession(msg: string | undefined, sentToken: string): void {
+  const stored = storedText('token')
+  if (stored ? stored !== sentToken : endedToken !== null) return
+  endedToken = sentToken
   toast(msg || '')
   kit.removeStorageSync('token')
   kit.removeStorageSync('user_info')
   kit.removeStorageSync('qlToken')
-  setTimeout(() => kit.switchTab({ url: '/pages/home/home' }), 1000)
+  const plannedUnder = kit.getCurrentPages().at(-1)?.id
+  setTimeout(() => {
+    // a sign-in page the person opened meanwhile stays open
+    const top = kit.getCurrentPages().at(-1)
+    if (top && top.id !== plannedUnder && SIGN_IN_ROUTES.includes(top.route)) return
+    kit.switchTab({ url: HOME })
+  }, 1000)
 }
 
 export const http = {
@@ -65,31 +84,35 @@ export const http = {
       return Promise.resolve(undefined as T)
     }
     const token = options.token ?? storedText('token')
-    const appId = config.AppId
-    const timestamp = Math.floor(Date.now() / 1000)
-    const version = versionName()
-    const gid = initData && typeof initData.gid === 'string' ? initData.gid : ''
-    const header: Record<string, string> = {
-      ...this.config.header,
-      'Content-Type': 'application/x-www-form-urlencoded',
-      Authorization: token,
-      AppId: appId,
-      Gid: gid,
-      Timestamp: String(timestamp),
-      Sign: sign({ path: options.url, appId, timestamp, version, gid, key: config.key }),
-      auth: token,
-      Version: version,
-      VersionCode: String(versionCode()),
-    }
     const address = (storedText('baseUrl') || defaultBaseUrl()) + options.url
     const req: RequestOptions = {
       url: address,
       method: options.method || this.config.method,
-      header,
+      header: {},
       data: options.data,
       dataType: 'json',
     }
-    logger.log('发起请求：【' + address + '】', req)
+    // signed when it leaves: a request held offline must not carry a stale time stamp
+    const signNow = (): void => {
+      const appId = config.AppId
+      const timestamp = Math.floor(Date.now() / 1000)
+      const version = versionName()
+      const stored = readStoredJson<{ gid?: string }>('initData')
+      const gid = stored && typeof stored.gid === 'string' ? stored.gid : ''
+      req.header = {
+        ...this.config.header,
+        'Content-Type': 'application/x-www-form-urlencoded',
+        Authorization: token,
+        AppId: appId,
+        Gid: gid,
+        Timestamp: String(timestamp),
+        Sign: sign({ path: options.url, appId, timestamp, version, gid, key: config.key }),
+        auth: token,
+        Version: version,
+        VersionCode: String(versionCode()),
+      }
+      logger.log('发起请求：【' + address + '】', req)
+    }
     return new Promise<T>((resolve, reject) => {
       req.success = (res: RequestSuccess) => {
         logger.log('请求成功：【' + address + '】', res)
@@ -102,7 +125,7 @@ export const http = {
           return
         }
         if (SIGNED_OUT_CODES.includes(code)) {
-          endSession(env.msg)
+          endSession(env.msg, token)
           reject(env.msg)
           return
         }
@@ -125,7 +148,7 @@ export const http = {
         toastTransportFailure(err)
         reject(err)
       }
-      void networkPermission.safeRequest(req)
+      void networkPermission.safeRequest(req, signNow)
     })
   },
 }

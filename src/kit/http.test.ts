@@ -199,3 +199,47 @@ describe('downloadFile', () => {
     expect(fail).toHaveBeenCalledWith({ errMsg: 'downloadFile:fail timeout' })
   })
 })
+
+describe('request: a capped bytes answer', () => {
+  /** a body of `chunks` chunks of 1000 bytes; counts how many were read */
+  function streamed(chunks: number, headers: Record<string, string> = {}) {
+    let pulled = 0
+    const body = new ReadableStream<Uint8Array>({
+      pull(c) {
+        if (pulled === chunks) return c.close()
+        pulled++
+        c.enqueue(new Uint8Array(1000))
+      },
+    })
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(body, { status: 200, headers }))
+    return { pulled: () => pulled }
+  }
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    ['the body passes the cap: reading stops there', 1000, {}, 3],
+    ['Content-Length says too much: nothing is read', 100, { 'content-length': '100000' }, 0],
+  ])('%s', async (_name, chunks, headers, readAtMost) => {
+    vi.useRealTimers()
+    const s = streamed(chunks, headers)
+    const c = call({ url: '/big.zip', responseType: 'arraybuffer', maxBytes: 2500 })
+    await vi.waitFor(() => expect(c.log).toEqual(['fail', 'complete']))
+    expect((c.result as RequestFailure).errMsg).toBe('request:fail answer larger than 2500 bytes')
+    expect(s.pulled()).toBeLessThanOrEqual(readAtMost + 1)
+  })
+
+  it('a body within the cap arrives whole', async () => {
+    vi.useRealTimers()
+    streamed(2)
+    const c = call({ url: '/small.zip', responseType: 'arraybuffer', maxBytes: 2500 })
+    await vi.waitFor(() => expect(c.log).toEqual(['success', 'complete']))
+    expect(((c.result as RequestSuccess).data as ArrayBuffer).byteLength).toBe(2000)
+  })
+
+  it('a backend that delivers the whole body is held to the cap too', async () => {
+    scripted(() => ({ status: 200, headers: {}, body: new ArrayBuffer(3000) }))
+    const c = call({ url: '/big.zip', responseType: 'arraybuffer', maxBytes: 2500 })
+    await vi.runAllTimersAsync()
+    expect(c.log).toEqual(['fail', 'complete'])
+  })
+})

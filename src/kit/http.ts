@@ -115,7 +115,12 @@ export const fetchBackend: HttpBackend = {
     })
     let body: string | ArrayBuffer
     if (req.responseType === 'arraybuffer') {
-      body = req.onProgress && res.body ? await readWithProgress(res, req.onProgress) : await res.arrayBuffer()
+      const limited = req.maxBytes !== undefined
+      if (limited && Number(res.headers.get('content-length')) > req.maxBytes!) {
+        void res.body?.cancel()
+        throw new Error(tooLarge(req.maxBytes!))
+      }
+      body = (req.onProgress || limited) && res.body ? await readWithProgress(res, req.onProgress, req.maxBytes) : await res.arrayBuffer()
     } else {
       body = await res.text()
     }
@@ -123,7 +128,9 @@ export const fetchBackend: HttpBackend = {
   },
 }
 
-async function readWithProgress(res: Response, onProgress: (loaded: number, total: number) => void): Promise<ArrayBuffer> {
+const tooLarge = (max: number): string => 'answer larger than ' + max + ' bytes'
+
+async function readWithProgress(res: Response, onProgress?: (loaded: number, total: number) => void, maxBytes?: number): Promise<ArrayBuffer> {
   const total = Number(res.headers.get('content-length')) || 0
   const reader = (res.body as ReadableStream<Uint8Array>).getReader()
   const chunks: Uint8Array[] = []
@@ -131,9 +138,14 @@ async function readWithProgress(res: Response, onProgress: (loaded: number, tota
   for (;;) {
     const { done, value } = await reader.read()
     if (done) break
-    chunks.push(value)
     loaded += value.byteLength
-    onProgress(loaded, total)
+    // stop reading at once: a body past the cap never sits in memory whole
+    if (maxBytes !== undefined && loaded > maxBytes) {
+      void reader.cancel()
+      throw new Error(tooLarge(maxBytes))
+    }
+    chunks.push(value)
+    onProgress?.(loaded, total)
   }
   const out = new Uint8Array(loaded)
   let at = 0
@@ -190,6 +202,7 @@ export function request(options: RequestOptions): RequestTask {
       body: wire.body,
       responseType: options.responseType ?? 'text',
       signal: controller.signal,
+      maxBytes: options.maxBytes,
     })
   } catch (err) {
     answer = Promise.reject(err)
@@ -197,6 +210,11 @@ export function request(options: RequestOptions): RequestTask {
   answer.then(
     (res) => {
       if (settled) return
+      // a backend that does not keep the cap itself
+      if (options.maxBytes !== undefined && typeof res.body !== 'string' && res.body.byteLength > options.maxBytes) {
+        failWith(tooLarge(options.maxBytes))
+        return
+      }
       finish(true, {
         statusCode: res.status,
         data: parseAnswerBody(res.body, options.dataType),

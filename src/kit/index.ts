@@ -8,6 +8,7 @@ import * as events from './events'
 import * as runtime from './runtime'
 import * as router from './router'
 import { logger } from './log'
+import * as webPage from './webPage'
 
 export const kit = {
   // page container
@@ -62,6 +63,8 @@ export const kit = {
   saveImageToPhotosAlbum: runtime.saveImageToPhotosAlbum,
   previewImage: runtime.previewImage,
   measure: runtime.measure,
+  getUserAgent: webPage.getUserAgent,
+  goToAddress: webPage.goToAddress,
   // logging
   logger,
 }

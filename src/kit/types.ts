@@ -88,6 +88,8 @@ export interface RequestOptions {
   data?: Record<string, unknown> | string
   dataType?: 'json' | 'text'
   responseType?: 'text' | 'arraybuffer'
+  /** a bytes answer longer than this fails, checked while it arrives (and from Content-Length) */
+  maxBytes?: number
   timeout?: number
   success?: (res: RequestSuccess) => void
   fail?: (err: RequestFailure) => void
@@ -120,6 +122,7 @@ export interface HttpBackend {
     body?: string
     responseType: 'text' | 'arraybuffer'
     signal: AbortSignal
+    maxBytes?: number
   }): Promise<{ status: number; headers: Record<string, string>; body: string | ArrayBuffer }>
 }
 

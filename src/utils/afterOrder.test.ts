@@ -54,6 +54,25 @@ describe('after-order step', () => {
     expect(iap.calls).toEqual([])
   })
 
+  it.each([
+    ['no order id', {}],
+    ['an empty id', { order_id: '' }],
+    ['a record as id', { order_id: { id: 1 } }],
+    ['an id that would reshape the address', { order_id: '1&id=2' }],
+    ['zero', { order_id: 0 }],
+  ])('%s: nothing happens, and the caller hears the answer is unusable', (_name, fields) => {
+    for (const [os, price] of [['Android', 0], ['Android', 990], ['iOS', 990]] as const) {
+      setDeviceProfile({ os })
+      const onFreeOrPaid = vi.fn()
+      expect(afterOrder({ ...paid, cur_price: price, order_id: undefined, ...fields } as never, { onFreeOrPaid })).toBe('unusable')
+      expect(onFreeOrPaid).not.toHaveBeenCalled()
+    }
+    vi.advanceTimersByTime(2000)
+    expect(device.feedback.toast()).toBeNull()
+    expect(opened).toEqual([])
+    expect(iap.calls).toEqual([])
+  })
+
   it('a missing price is not a free order', () => {
     setDeviceProfile({ os: 'Android' })
     afterOrder({ order_id: 'O8', cur_price: '' }, { creatorName: 'x' })

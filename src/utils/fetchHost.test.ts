@@ -97,8 +97,34 @@ describe('fetchHost', () => {
   it.each([
     ['status 404', text(NEW, 404)],
     ['empty body', text('')],
-    ['white space only', text('  \n')],
-    ['a host that is not ours', text('https://evil.example')],
+  ])('%s: nothing stored, no modal, the card host is not fetched', async (_name, answer) => {
+    lists(answer, text(NEW))
+    fetchHost()
+    await device.settle()
+    expect(fetched()).toEqual(['/hosts/prod.txt'])
+    expect(device.storage.get('baseUrl')).toBe('/api/v1')
+    expect(device.feedback.modal()).toBeNull()
+  })
+
+  it.each([
+    ['white space only', text('  \n'), '提示'],
+    ['a host that is not ours', text('https://evil.example'), null],
+  ])('%s: nothing stored, modal %s; the card host is still checked without a prompt', async (_name, answer, modal) => {
+    lists(answer, text(NEW))
+    fetchHost()
+    await device.settle()
+    expect(fetched()).toEqual(['/hosts/prod.txt', '/hosts/ka.txt'])
+    expect(device.storage.get('baseUrl')).toBe('/api/v1')
+    expect(device.storage.get('cardBaseUrl')).toBe(NEW + '/app')
+    expect(device.feedback.modal()?.title ?? null).toBe(modal)
+    if (modal) {
+      device.feedback.tapModal(false)
+      // one modal only: the card check runs with the prompt off
+      expect(device.feedback.modal()).toBeNull()
+    }
+  })
+
+  it.each([
     ['our host over plain http', text('http://api.example.com')],
     ['a path behind the host', text(NEW + '/api')],
     ['a trailing slash', text(NEW + '/')],
@@ -106,11 +132,11 @@ describe('fetchHost', () => {
     ['user information', text('https://me@api.example.com')],
     ['white space inside', text('https://api.example.com https://evil.example')],
     ['another scheme', text('ftp://api.example.com')],
-  ])('%s: nothing stored, no modal, the card host is not fetched', async (_name, answer) => {
-    lists(answer, text(NEW))
+  ])('%s: refused; nothing stored, no modal, the card host checked quietly', async (_name, answer) => {
+    lists(answer, text(OWN))
     fetchHost()
     await device.settle()
-    expect(fetched()).toEqual(['/hosts/prod.txt'])
+    expect(fetched()).toEqual(['/hosts/prod.txt', '/hosts/ka.txt'])
     expect(device.storage.get('baseUrl')).toBe('/api/v1')
     expect(device.feedback.modal()).toBeNull()
   })
@@ -137,11 +163,14 @@ describe('fetchQlHost', () => {
     expect(device.storage.get('cardBaseUrl')).toBe(NEW + '/app')
   })
 
-  it('refuses a card host that is not ours', async () => {
-    lists(text(OWN), text('https://evil.example'))
+  it.each([
+    ['a card host that is not ours: refused quietly', 'https://evil.example', null],
+    ['a blank card list: nothing stored, yet the address differs', ' \n', '提示'],
+  ])('%s', async (_name, body, modal) => {
+    lists(text(OWN), text(body))
     fetchQlHost()
     await device.settle()
     expect(device.storage.get('cardBaseUrl')).toBe('/app')
-    expect(device.feedback.modal()).toBeNull()
+    expect(device.feedback.modal()?.title ?? null).toBe(modal)
   })
 })

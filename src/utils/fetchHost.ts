@@ -2,7 +2,7 @@
 // restart modal per run: a platform change wins over a card change.
 import { kit, logger } from '@/kit'
 import { storedText } from '@/commons/storedRecord'
-import { fetchHostList, fetchQlHost, hostFile, readHostList, sameAddress, showRestartModal } from './fetchQlHost'
+import { fetchHostList, fetchQlHost, hostFile, isBlank, readHostList, sameAddress, showRestartModal } from './fetchQlHost'
 
 const PLATFORM_FILES = { pro: 'prod.txt', other: 'dev.txt' }
 
@@ -13,6 +13,10 @@ export function fetchHost(): void {
     const host = readHostList(body)
     if (!host) {
       logger.error('远程域名不可用', body)
+      // a blank list still reads as a changed address; a refused host stays quiet. Either way
+      // the card host is checked, without a second modal.
+      if (isBlank(body)) showRestartModal()
+      fetchQlHost(false)
       return
     }
     kit.setStorageSync('baseUrl', host + '/api/v1')

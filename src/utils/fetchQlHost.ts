@@ -43,6 +43,9 @@ export function readHostList(body: unknown): string | null {
   return trustedOrigins().includes(origin) ? origin : null
 }
 
+/** a list of white space only: nothing to store, yet an address that differs from the stored one */
+export const isBlank = (body: string): boolean => body.trim() === ''
+
 /** the environment's file of a pair ("pro" reads the first, any other value the second) */
 export function hostFile(files: { pro: string; other: string }): string {
   return kit.getStorageSync('currentEnv') === 'pro' ? files.pro : files.other
@@ -82,6 +85,7 @@ export function fetchQlHost(prompt = true): void {
     const host = readHostList(body)
     if (!host) {
       logger.error('远程域名不可用', body)
+      if (prompt && isBlank(body)) showRestartModal()
       return
     }
     kit.setStorageSync('cardBaseUrl', host + '/app')

@@ -3,6 +3,7 @@ import type { RequestOptions, RequestSuccess, RequestFailure } from '@/kit'
 
 interface PendingEntry {
   options: RequestOptions
+  beforeSend?: () => void
   resolve: (v: unknown) => void
   reject: (e: unknown) => void
 }
@@ -29,18 +30,20 @@ export class NetworkPermission {
     })
   }
 
-  safeRequest(options: RequestOptions): Promise<unknown> {
+  /** `beforeSend` runs just before the request leaves (a held one included): time stamps and signatures are made there */
+  safeRequest(options: RequestOptions, beforeSend?: () => void): Promise<unknown> {
     return new Promise((resolve, reject) => {
       if (this.networkReady) {
-        this.executeRequest(options)
+        this.executeRequest(options, beforeSend)
       } else {
-        this.addPendingRequest(options, resolve, reject)
+        this.addPendingRequest(options, resolve, reject, beforeSend)
         this.showNetworkWaiting()
       }
     })
   }
 
-  executeRequest(options: RequestOptions): void {
+  executeRequest(options: RequestOptions, beforeSend?: () => void): void {
+    beforeSend?.()
     kit.request({
       ...options,
       complete: (res: RequestSuccess | RequestFailure) => {
@@ -52,8 +55,8 @@ export class NetworkPermission {
     })
   }
 
-  addPendingRequest(options: RequestOptions, resolve: (v: unknown) => void, reject: (e: unknown) => void): void {
-    this.pendingRequests.push({ options, resolve, reject })
+  addPendingRequest(options: RequestOptions, resolve: (v: unknown) => void, reject: (e: unknown) => void, beforeSend?: () => void): void {
+    this.pendingRequests.push({ options, resolve, reject, beforeSend })
   }
 
   showNetworkWaiting(): void {
@@ -68,7 +71,7 @@ export class NetworkPermission {
   processPendingRequests(): void {
     const taken = this.pendingRequests
     this.pendingRequests = []
-    for (const entry of taken) this.executeRequest(entry.options)
+    for (const entry of taken) this.executeRequest(entry.options, entry.beforeSend)
   }
 }
 

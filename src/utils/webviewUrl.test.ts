@@ -29,6 +29,9 @@ describe('the address the in-app browser loads', () => {
     ['a listed host over plain http gets no token', listed, { url: enc('http://h5.mirtel.example/x') }, signedIn, 'http://h5.mirtel.example/x'],
     ['our origin when the list leaves it out', listed, { url: enc('http://127.0.0.1:8080/x') }, signedIn, 'http://127.0.0.1:8080/x'],
     ['a listed host inside the user part does not count', listed, { url: enc('https://h5.mirtel.example@evil.example/x') }, signedIn, 'https://h5.mirtel.example@evil.example/x'],
+    ['a fragment stays last: the pair goes into the query', local, { url: enc('http://127.0.0.1:8080/subPackages/user/blockchain#x?y=1') }, signedIn, 'http://127.0.0.1:8080/subPackages/user/blockchain?token=tok%26en&uid=10086#x?y=1'],
+    ['a query before a fragment', local, { url: enc('http://127.0.0.1:8080/card/detail?hash=ab#top') }, signedIn, 'http://127.0.0.1:8080/card/detail?hash=ab&token=tok%26en&uid=10086#top'],
+    ['an empty query', local, { url: enc('http://127.0.0.1:8080/card/detail?') }, signedIn, 'http://127.0.0.1:8080/card/detail?token=tok%26en&uid=10086'],
     ['a malformed query is shown as written', local, { url: 'http://127.0.0.1:8080/a%E0%A4%A' }, signedIn, 'http://127.0.0.1:8080/a%E0%A4%A?token=tok%26en&uid=10086'],
   ])('%s', (_name, scope, query, session, address) => {
     expect(browserAddress(query, session, scope)).toMatchObject({ kind: 'open', address })

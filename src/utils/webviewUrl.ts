@@ -60,13 +60,17 @@ export function originAllowed(origin: string, scope: SessionScope): boolean {
   return !!url && url.origin === origin && trusted(url, scope)
 }
 
-/** the address with "token" and "uid" appended, after "&" when it already has a "?" */
+/** the address with "token" and "uid" appended to its query ("&" when it has one), before any fragment */
 export function withSession(address: string, token: string, uid: string): string {
   const pairs = [
     encodeURIComponent('token') + '=' + encodeURIComponent(token),
     encodeURIComponent('uid') + '=' + encodeURIComponent(uid),
   ].join('&')
-  return address + (address.includes('?') ? '&' : '?') + pairs
+  const hash = address.indexOf('#')
+  const base = hash >= 0 ? address.slice(0, hash) : address
+  const fragment = hash >= 0 ? address.slice(hash) : ''
+  const joiner = !base.includes('?') ? '?' : /[?&]$/.test(base) ? '' : '&'
+  return base + joiner + pairs + fragment
 }
 
 export interface BrowserQuery {

@@ -198,6 +198,13 @@ describe('countdowns of the list', () => {
     expect(text()).not.toContain('¥')
   })
 
+  it.each([[undefined], [null], ['']])('an item whose price is %j shows no price', async (price) => {
+    serve({ 1: [item(1, { price }), item(2, { price: 0 })] })
+    await mountList()
+    expect(text()).not.toMatch(/undefined|null/)
+    expect(wrapper!.findAll('.gc-price:not(.gc-ghost__price)').map((p) => p.text())).toEqual(['¥0'])
+  })
+
   it('stop with the list', async () => {
     serve({ 1: [item(1, { collection_status: 2, remainDuration: 5 })] })
     await mountList()

@@ -1,10 +1,12 @@
 // The purchase from goods details: sign-in, real-name and appointment checks, one purchase at a
 // time (held through the random wait, so a second tap sends nothing), then the after-order step.
+// After a success that leads on to the order, the guard holds until the page has moved on.
 import { ref, type Ref } from 'vue'
 import { kit, logger } from '@/kit'
 import { createwechatapporder } from '@/api/common'
 import { readStoredJson } from '@/commons/storedRecord'
 import { afterOrder, type PlaceOrderResult } from '@/utils/afterOrder'
+import { useOneIntent } from '@/utils/oneIntent'
 
 export interface PurchaseDeps {
   isLogin: Ref<boolean>
@@ -25,7 +27,8 @@ function notCertified(v: unknown): boolean {
 }
 
 export function usePurchase(deps: PurchaseDeps) {
-  const inPurchase = ref(false)
+  const intent = useOneIntent()
+  const inPurchase = intent.busy
   const showRealName = ref(false)
   const showUnpaid = ref(false)
 
@@ -37,17 +40,27 @@ export function usePurchase(deps: PurchaseDeps) {
       .then((res) => {
         logger.log('=====createwechatapporder', res)
         const result = res?.detail
-        if (!result) throw new Error('empty order answer')
-        afterOrder(result, {
-          creatorName: typeof detail.developer === 'string' ? detail.developer : '',
-          onPreOrder: () => (showUnpaid.value = true),
-          onFreeOrPaid: () => {
-            deps.goodsDetail.value = { ...deps.goodsDetail.value, owned: 1 }
-          },
-        })
+        const outcome = result
+          ? afterOrder(result, {
+              creatorName: typeof detail.developer === 'string' ? detail.developer : '',
+              onPreOrder: () => (showUnpaid.value = true),
+              onFreeOrPaid: () => {
+                deps.goodsDetail.value = { ...deps.goodsDetail.value, owned: 1 }
+              },
+            })
+          : 'unusable'
+        if (outcome === 'unusable') {
+          // a code-200 answer without an order: nothing was shown yet
+          kit.showToast({ title: '下单失败', icon: 'none' })
+          throw new Error('no usable order in the answer')
+        }
+        if (outcome === 'leaves') intent.leaving()
+        else intent.release()
       })
-      .catch((err: unknown) => logger.log('下单失败', err))
-      .finally(() => (inPurchase.value = false))
+      .catch((err: unknown) => {
+        logger.log('下单失败', err)
+        intent.release()
+      })
   }
 
   function purchase(): void {
@@ -65,8 +78,7 @@ export function usePurchase(deps: PurchaseDeps) {
       kit.showToast({ title: '特殊藏品，未预约无法购买', icon: 'none' })
       return
     }
-    if (inPurchase.value) return
-    inPurchase.value = true
+    if (!intent.start()) return
     const itemId = deps.goodsId.value
     setTimeout(() => send(itemId), (deps.randomWait ?? defaultWait)())
   }

@@ -209,10 +209,45 @@ describe('goods details: purchase', () => {
     if (os === 'iOS') {
       expect(vi.mocked(initIAP).mock.calls.map((c) => c.slice(0, 2))).toEqual([['corvane.tier.39.9', 'O2']])
       expect(navigations).toEqual([])
+      // the bar is back to its button before the payment ends
+      expect(shows('立即购买')).toBe(true)
     } else {
       expect(navigations).toEqual(['/subPackages/home/confirmOrder?id=O2&creator_name=' + encodeURIComponent('云栖&博物馆')])
     }
-    // the bar is back to its button before the payment ends
+  })
+
+  it('after a success the buttons stay busy until the page has moved on, then come back', async () => {
+    const { navigateTo, navigateBack } = await import('@/kit/router')
+    // a real move: this page hides under the next one
+    vi.mocked(kit.navigateTo).mockImplementation((o) => {
+      navigations.push(o.url)
+      navigateTo({ url: '/subPackages/user/webView' })
+    })
+    script({ [PLACE]: () => ok({ detail: { order_id: 'O1', has_pre_order: 0, cur_price: 0, pay_status: 2, iap_product_id: '' } }) })
+    await open()
+    await tap('立即购买')
+    await placeOrder()
+    expect(device.feedback.toast()).toBe('购买成功')
+    // the second between the toast and the order opening
+    await tap('抢购中')
+    await placeOrder()
+    expect(device.requestsTo(PLACE)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    await flush()
+    expect(navigations).toEqual(['/subPackages/user/orderDetails?id=O1'])
+    navigateBack({ delta: 1 })
+    await flush()
+    expect(shows('立即购买')).toBe(true)
+  })
+
+  it('an order answer without a usable order id takes the failure road', async () => {
+    script({ [PLACE]: () => ok({ detail: { has_pre_order: 0, cur_price: 0, pay_status: 2 } }) })
+    await open()
+    await tap('立即购买')
+    await placeOrder()
+    expect(device.feedback.toast()).toBe('下单失败')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(navigations).toEqual([])
     expect(shows('立即购买')).toBe(true)
   })
 

@@ -135,17 +135,45 @@ describe('in-app browser: the order bridge', () => {
     expect(navigations).toEqual([])
   })
 
-  it('the last message decides, and each "placeOrder" places one order', async () => {
+  it('the last message decides', async () => {
     device.script({ 'POST /api/v1/collection/music/place': placed(paidOrder) })
     const frame = await open({ url: encodeURIComponent(own('/activity/aiMusic')) })
     postFromFrame(frame!, ask(), pageOrigin())
-    postFromFrame(frame!, { type: 'share' }, pageOrigin())
-    postFromFrame(frame!, ask({ itemid: 9102, category: 3, quantity: 2 }), pageOrigin())
     await device.settle()
-    expect(orders().map((r) => r.body)).toEqual([
-      { itemid: '9101', category: '3', quantity: '1' },
-      { itemid: '9102', category: '3', quantity: '2' },
-    ])
+    postFromFrame(frame!, { type: 'share' }, pageOrigin())
+    await device.settle()
+    expect(orders()).toHaveLength(1)
+  })
+
+  it('one order at a time: a burst places one; after a failure the next message orders again', async () => {
+    let answers = 0
+    device.script({ 'POST /api/v1/collection/music/place': () => (++answers === 1 ? { body: { code: 3213, msg: '有尚未支付的订单' } } : placed(paidOrder)()) })
+    const frame = await open({ url: encodeURIComponent(own('/activity/aiMusic')) })
+    for (let i = 0; i < 10; i++) postFromFrame(frame!, ask(), pageOrigin())
+    await device.settle()
+    expect(orders()).toHaveLength(1)
+    expect(device.feedback.toast()).toBe('下单失败，请重试')
+    for (let i = 0; i < 3; i++) postFromFrame(frame!, ask(), pageOrigin())
+    await device.settle()
+    expect(orders()).toHaveLength(2)
+    // on its way to the order: still busy
+    postFromFrame(frame!, ask(), pageOrigin())
+    await device.settle()
+    expect(orders()).toHaveLength(2)
+    expect(navigations).toEqual(['/subPackages/home/confirmOrder?id=M2001'])
+  })
+
+  it('a browser covered by another page orders nothing', async () => {
+    device.script({ 'POST /api/v1/collection/music/place': placed(paidOrder) })
+    const frame = await open({ url: encodeURIComponent(own('/activity/aiMusic')) })
+    const { navigateTo } = await import('@/kit/router')
+    navigateTo({ url: '/subPackages/user/webView' })
+    await flush()
+    expect(app?.stack()).toHaveLength(2)
+    postFromFrame(frame!, ask(), pageOrigin())
+    await device.settle()
+    expect(orders()).toEqual([])
+    expect(logs.some((l) => l.includes('忽略页面下单请求：') && l.includes('covered'))).toBe(true)
   })
 
   it.each([
@@ -174,6 +202,8 @@ describe('in-app browser: the order bridge', () => {
   it.each([
     ['a refused order', () => ({ body: { code: 3001, msg: '活动未开始' } })],
     ['an answer without an order', () => ({ body: { code: 200, msg: 'success', data: {} } })],
+    ['an order without its id', placed({ cur_price: 0, pay_status: 2 })],
+    ['an order whose id is a record', placed({ ...paidOrder, order_id: { id: 1 } })],
   ])('%s: "下单失败，请重试" replaces the client\'s message, and the browser stays', async (_name, answer) => {
     device.script({ 'POST /api/v1/collection/music/place': answer })
     const frame = await open({ url: encodeURIComponent(own('/activity/aiMusic')) })

@@ -1,6 +1,7 @@
 // Where the home tab's controls lead, and how its two small carousels are made. Links come
 // from server data: a web address is followed only when it is http(s), an in-app address only
 // when it is a page route, and ids only when they are ids.
+import type { HeldItemFields } from '@/utils/holdings'
 
 export interface BannerItem {
   cover: string
@@ -17,22 +18,13 @@ export interface HomeEntryItem {
 }
 
 /** one holding of the museum account, with the owner fields the hall page is opened with */
-export interface HeldItem {
-  itemid: number
+export interface HeldItem extends HeldItemFields {
   oid?: number
-  name: string
-  prvurl: string
-  dynamicImg?: string
-  quantity?: number
-  holding?: number
-  developer?: string
-  mint_type?: number
   avatar?: string
   nickname?: string
   nftcount?: number
   no?: number
   uid?: number
-  [field: string]: unknown
 }
 
 export interface PartnerCardItem {

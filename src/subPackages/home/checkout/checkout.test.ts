@@ -160,6 +160,19 @@ describe('confirm order', () => {
   })
 })
 
+describe('checkout with an id not in the order form', () => {
+  it.each(['subPackages/home/confirmOrder', 'subPackages/home/cashier'])('%s sends nothing and opens nothing', async (route) => {
+    const nav = vi.spyOn(kit, 'navigateTo').mockImplementation(() => {})
+    const redirect = vi.spyOn(kit, 'redirectTo').mockImplementation(() => {})
+    await open(route, { id: '12345/../../user/info' })
+    for (const b of app!.root.querySelectorAll('button')) b.click()
+    await device.settle()
+    expect(device.requests).toHaveLength(0)
+    expect(nav).not.toHaveBeenCalled()
+    expect(redirect).not.toHaveBeenCalled()
+  })
+})
+
 describe('cashier', () => {
   it('reads the order without a token and counts its payment window down', async () => {
     await open('subPackages/home/cashier', { id: '12345_1', creator_name: 'x' })

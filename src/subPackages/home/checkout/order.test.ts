@@ -10,6 +10,10 @@ describe('checkout rules', () => {
     ['12345_2_3', '12345'],
     ['_9', ''],
     [undefined, ''],
+    ['12345/../user', ''],
+    ['12 345', ''],
+    ['12345%26x%3D1', ''],
+    ['x'.repeat(41), ''],
   ])('order id of %s is %s', (id, want) => {
     expect(orderIdOf(id)).toBe(want)
   })

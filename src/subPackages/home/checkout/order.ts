@@ -1,5 +1,6 @@
 // The order as confirm order and the cashier read it, and the small rules they share.
 import dayjs from 'dayjs'
+import { isOrderId } from '@/utils/routeIds'
 
 /** the fields of an order record (the `detail` of `orderdetail`) these pages read */
 export interface CheckoutOrder {
@@ -26,7 +27,8 @@ export const PAID = 2
 export function orderIdOf(id: string | undefined): string {
   const text = id ?? ''
   const cut = text.indexOf('_')
-  return cut < 0 ? text : text.slice(0, cut)
+  const bare = cut < 0 ? text : text.slice(0, cut)
+  return isOrderId(bare) ? bare : ''
 }
 
 /** `amount`, or `cur_price` in yuan when the amount is missing or 0 */

@@ -44,6 +44,7 @@ describe('Animation', () => {
     await flushPromises()
     expect(kitMock.request).toHaveBeenCalledWith(expect.objectContaining({ url: '/media/animations/aurora.zip', method: 'GET', responseType: 'arraybuffer' }))
     expect(kitMock.request.mock.calls[0][0].header).toBeUndefined()
+    expect(kitMock.request.mock.calls[0][0].maxBytes).toBe(20 * 1024 * 1024)
     const seen = [shown(w)]
     for (const ms of [110, 1, 111, 111]) {
       vi.advanceTimersByTime(ms)
@@ -109,13 +110,16 @@ describe('Animation', () => {
     w.unmount()
   })
 
-  it('starts nothing when removed before the archive arrived', async () => {
+  it('removed before the archive arrived: the download is stopped and nothing starts', async () => {
     let deliver: (() => void) | null = null
+    const abort = vi.fn()
     kitMock.request.mockImplementation((o: RequestOptions) => {
       deliver = () => o.success?.({ statusCode: 200, data: zipOf({ 'a.png': 'A', 'b.png': 'B' }), header: {} })
+      return { abort }
     })
     const w = mount(Animation, { props: { zipUrl: '/z.zip', frameRate: 9 } })
     w.unmount()
+    expect(abort).toHaveBeenCalledTimes(1)
     deliver!()
     await flushPromises()
     expect(vi.getTimerCount()).toBe(0)

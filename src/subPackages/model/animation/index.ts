@@ -3,17 +3,20 @@
 // mounts. (A render function, not a .vue file: every .vue outside components/ is a page.)
 import { defineComponent, h, onBeforeUnmount, onMounted, ref } from 'vue'
 import { kit, logger } from '@/kit'
+import type { RequestTask } from '@/kit'
 import { ZIP_CAPS, framePeriod, nextIndex, readFrames } from './frames'
 
 export const UNPACK_FAILED_TOAST = '解压图片失败'
 
-function download(url: string): Promise<Uint8Array> {
+function download(url: string, onTask: (task: RequestTask) => void): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
     // the HTTP client directly: a GET of raw bytes, no signature, no network gate
-    kit.request({
+    const task = kit.request({
       url,
       method: 'GET',
       responseType: 'arraybuffer',
+      // the cap holds while the archive arrives, not once it is all in memory
+      maxBytes: ZIP_CAPS.maxBytes,
       timeout: 60000,
       success: (res) => {
         const data = res.data
@@ -24,6 +27,7 @@ function download(url: string): Promise<Uint8Array> {
       },
       fail: (err) => reject(new Error('下载ZIP文件失败: ' + err.errMsg)),
     })
+    if (task) onTask(task)
   })
 }
 
@@ -38,11 +42,13 @@ export default defineComponent({
     const currentIndex = ref(0)
     let timer: ReturnType<typeof setInterval> | null = null
     let alive = true
+    let loading: RequestTask | null = null
 
     async function start(url: string) {
       let frames: string[]
       try {
-        const bytes = await download(url)
+        const bytes = await download(url, (task) => (loading = task))
+        loading = null
         frames = await readFrames(bytes, {
           caps: ZIP_CAPS,
           onFrameError: (name, err) => logger.error('帧读取失败', name, String(err)),
@@ -66,6 +72,9 @@ export default defineComponent({
     })
     onBeforeUnmount(() => {
       alive = false
+      // leaving the page stops the download too
+      loading?.abort()
+      loading = null
       if (timer !== null) clearInterval(timer)
       timer = null
     })

@@ -122,6 +122,16 @@ describe('box and menus', () => {
     w.unmount()
   })
 
+  it.each([
+    [{}, false],
+    [{ touch: true }, true],
+    [{ allScreen: true }, true],
+  ])('%j: the box keeps swipes from the page: %s', async (props, keeps) => {
+    const w = mount(ModelH5, { props })
+    expect(w.find('#modelContent').classes('model-content--gestures')).toBe(keeps)
+    w.unmount()
+  })
+
   it('menuHide (the default) hides the menu bar and the mode switch, whatever showPlayMusic says', async () => {
     const w = mount(ModelH5, { props: { showPlayMusic: true } })
     expect(w.find('.menu-bar').exists()).toBe(false)

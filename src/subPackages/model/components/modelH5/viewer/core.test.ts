@@ -77,11 +77,11 @@ const engine: Engine = {
   createRenderer: () => (renderer = fakeRenderer()),
 }
 
-function setup(win = { width: 390, height: 844, pixelRatio: 2 }) {
+function setup(win = { width: 390, height: 844, pixelRatio: 2 }, withEngine: Engine = engine) {
   const container = element<HTMLDivElement>('div', { id: 'modelContent' })
   const calls: string[] = []
   const deps = {
-    engine: Promise.resolve(engine),
+    engine: Promise.resolve(withEngine),
     container,
     changeProcess: vi.fn((p: number) => calls.push('process ' + p)),
     changeLoading: vi.fn((f: boolean) => calls.push('loading ' + f)),
@@ -284,6 +284,22 @@ describe('loading and placing', () => {
     expect(core.state.loading).toBe(false)
     expect(frames.size).toBe(0)
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('without WebGL the renderer cannot be made: the toast, loading ended, nothing loads', async () => {
+    const noWebGl: Engine = {
+      ...engine,
+      createRenderer: () => {
+        throw new Error('Error creating WebGL context.')
+      },
+    }
+    const { core, calls } = setup(undefined, noWebGl)
+    core.getPropsData(rec())
+    await flush()
+    expect(calls).toEqual(['toast ' + LOAD_FAILED_TOAST, 'loading false'])
+    expect(core.state.loading).toBe(false)
+    expect(loads).toHaveLength(0)
+    expect(frames.size).toBe(0)
   })
 
   it('builds drag controls only once a model exists: a switch during loading takes effect when placed', async () => {

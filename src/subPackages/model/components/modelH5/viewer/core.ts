@@ -201,7 +201,16 @@ export class ViewerCore {
     camera.lookAt(0, 0, 0)
     this.camera = camera
 
-    const renderer = engine.createRenderer({ antialias: true, alpha: true, logarithmicDepthBuffer: true })
+    let renderer: RendererLike
+    try {
+      renderer = engine.createRenderer({ antialias: true, alpha: true, logarithmicDepthBuffer: true })
+    } catch {
+      // no WebGL on this device: the page goes on without a model
+      this.scene = null
+      this.camera = null
+      this.fail()
+      return
+    }
     renderer.setPixelRatio(this.deps.windowSize().pixelRatio)
     renderer.setSize(s.width / s.change, s.height / s.change)
     renderer.outputColorSpace = THREE.SRGBColorSpace
