@@ -66,13 +66,26 @@ describe('transfer', () => {
     // a slow answer: the code entered again and "转赠" tapped while it is on its way send nothing
     await standIn('faults', { path: '/api/v1/collection/transfer/v2', kind: 'delay', ms: 1500 })
     const cells = page.locator('.code-cells__input')
-    await cells.fill(state.signIn.lastCode.code)
+    const code = state.signIn.lastCode.code as string
+    let taps = 2
+    await cells.fill(code)
+    taps++
+    // spread over the slow answer, past the 500 ms windows
     for (let i = 0; i < 4; i++) {
-      await cells.fill(state.signIn.lastCode.code.slice(0, 5))
-      await cells.fill(state.signIn.lastCode.code)
-      await page.waitForTimeout(150)
+      await page.waitForTimeout(250)
+      await cells.fill(code.slice(0, 5))
+      await cells.fill(code)
+      taps++
+    }
+    // taps where "转赠" is: the first closes the popup, the rest reach the button
+    const btn = (await give.locator('.give__btn').boundingBox())!
+    for (let i = 0; i < 4; i++) {
+      await page.mouse.click(btn.x + btn.width / 2, btn.y + btn.height / 2)
+      taps++
+      await page.waitForTimeout(120)
     }
     await toast(page, '转赠成功').waitFor()
+    expect(taps).toBe(11)
     expect(transfers).toHaveLength(1)
     expect(transfers[0]).toContain('coupon_ids=302')
     expect(transfers[0]).toContain('to_user_hash=' + RECEIVER)

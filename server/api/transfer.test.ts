@@ -22,7 +22,7 @@ const D = 86400
 const state = () => app.standIn.state
 const post = async (path: string, fields: Record<string, string>, token = TEST_TOKEN) => (await callPlatform(app, 'POST', path, fields, { token })).envelope
 const address = (uid: number) => state().users.get(uid)!.address
-const RECEIVER = 10088
+const RECEIVER = 10087
 
 /** the demo user's first copy of an item */
 const copyOfItem = (itemid: number): HeldCopy => copiesOf(state(), DEMO_UID).find((c) => c.itemid === itemid)!
@@ -85,7 +85,8 @@ describe('transfer', () => {
     expect(copiesOf(state(), RECEIVER).find((x) => x.oid === c.oid)).toMatchObject({ source: 3 })
     const mine = (await post('/collection/record', { page: '1', limit: '10', token: TEST_TOKEN })).data.list[0]
     expect(mine).toMatchObject({ record_type: 4, displaycode: c.displaycode, from: address(DEMO_UID), to: address(RECEIVER), time: TEST_NOW / 1000 })
-    expect(state().users.get(RECEIVER)).toBeTruthy()
+    const theirs = (await post('/collection/record', { page: '1', limit: '10' }, TEST_TOKEN_UNVERIFIED)).data.list[0]
+    expect(theirs).toEqual(mine)
     const list = (await post('/coupon/user/list', { page: '1', size: '10', coupon_type: '0' })).data.list
     expect(list.map((x: { id: number }) => x.id)).not.toContain(302)
     // the same copy a second time, and the used coupon on another copy
@@ -123,8 +124,8 @@ describe('transfer', () => {
     expect((await give(c.oid, { sms_code: code.code })).code).toBe(200)
   })
 
-  it('the unverified user cannot give the demo user\'s copy', async () => {
-    expect((await give(freeCopy().oid, {}, TEST_TOKEN_UNVERIFIED)).code).toBe(3401)
+  it('another user cannot give the demo user\'s copy', async () => {
+    expect((await give(freeCopy().oid, { to_user_hash: address(10088) }, TEST_TOKEN_UNVERIFIED)).code).toBe(3401)
   })
 })
 
