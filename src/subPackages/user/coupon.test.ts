@@ -158,6 +158,24 @@ describe('coupon page: electronic coupons', () => {
   })
 })
 
+describe('usable goods page', () => {
+  it('asks once for the whole list; empty shows "暂无记录"; pull-down asks again after 1000 ms', async () => {
+    let goods: object[] = []
+    device.script({ 'POST /api/v1/collection/ec/usable/list': () => ok({ list: goods }) })
+    page = await pages.open(['subPackages/user/account', 'subPackages/user/canUseCouponGoods?ecid=601'])
+    expect(bodies('/collection/ec/usable/list')).toEqual([{ ecid: '601' }])
+    expect(page.text()).toContain('暂无记录')
+    goods = [{ itemid: 1001, prvurl: '/p.png', name: '青釉莲花尊', developer: '云栖博物馆', price: 39.9 }]
+    await page.pull()
+    expect(bodies('/collection/ec/usable/list')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    await page.settle()
+    expect(bodies('/collection/ec/usable/list')).toHaveLength(2)
+    expect(page.text()).toContain('青釉莲花尊')
+    expect(page.text()).not.toContain('暂无记录')
+  })
+})
+
 describe('coupon rule page', () => {
   it('shows the rules and redeems through the exchange call, a discount coupon too', async () => {
     page = await pages.open(['subPackages/user/account', 'subPackages/user/couponUseRule?ecid=601'])

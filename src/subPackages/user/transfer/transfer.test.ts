@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { couponRowText, couponTexts, daysText, deductionInfoOf, initialInfo, transferInfoOf } from './transfer'
+import { couponRowText, couponTexts, daysText, deductionInfoOf, initialInfo, needsVerify, transferInfoOf } from './transfer'
 
 describe('day texts', () => {
   it.each([
@@ -74,5 +74,21 @@ describe('reading a preview', () => {
     [[{ id: 9, coupon_reduction: 10 }], [{ id: 9, coupon_reduction: 10 }]],
   ])('deduction info %j', (raw, list) => {
     expect(deductionInfoOf(raw)).toEqual(list)
+  })
+})
+
+describe('verify', () => {
+  it.each([
+    [1, true],
+    ['1', true],
+    [true, true],
+    [0, false],
+    ['0', false],
+    ['', false],
+    [false, false],
+    [null, false],
+    [undefined, false],
+  ])('%j needs the captcha and SMS code: %s', (v, needed) => {
+    expect(needsVerify(v)).toBe(needed)
   })
 })

@@ -109,6 +109,12 @@ export function transferInfoOf(detail: unknown, before: TransferInfo = initialIn
   }
 }
 
+/** the preview's `verify`: a number or numeric text the service may send; 0, "0", false and empty need none */
+export function needsVerify(v: unknown): boolean {
+  if (typeof v === 'string') return v.trim() !== '' && v.trim() !== '0' && v.trim().toLowerCase() !== 'false'
+  return !!v
+}
+
 /** a duration on the transfer page: whole days, rounded up */
 export const daysText = (seconds: unknown): string => Math.ceil(num(seconds) / DAY) + '天'
 
