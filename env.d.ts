@@ -15,12 +15,14 @@ interface ImportMetaEnv {
   readonly CORVANE_HOSTS_BASE: string
   readonly CORVANE_H5_HOST: string
   readonly CORVANE_SHARE_HOST: string
+  readonly CORVANE_CARD_APP: string
   readonly CORVANE_PICTURE_HOST: string
   readonly CORVANE_SESSION_HOSTS: string
   readonly CORVANE_CAPTCHA_SCRIPT: string
   readonly CORVANE_DEVELOPER_CODE_SHA256: string
   readonly CORVANE_DEVICE_OS: string
   readonly CORVANE_APP_STORE_URL: string
+  readonly CORVANE_DEEPLINK_KEY: string
 }
 declare const __APP_VERSION_NAME__: string
 declare const __APP_VERSION_CODE__: number

@@ -9,6 +9,7 @@ import { loadConfig, repoRoot, type StandInConfig } from './config'
 import { Codes, Messages, fail } from './envelope'
 import { createFaults, installFaults, type FaultControls } from './faults'
 import { registerH5 } from './h5'
+import { registerChain } from './chain'
 import { registerDownload } from './download'
 import { registerHosts } from './hosts'
 import { createState, resetState, type StandInState } from './state'
@@ -102,6 +103,7 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
   registerCard(app, deps, opts.modules?.card)
   registerHosts(app)
   registerH5(app, deps)
+  registerChain(app)
   registerDownload(app)
   if (opts.testing) registerTestControls(app, standIn)
   registerStatic(app, {

@@ -19,6 +19,7 @@ function fill(template: string, values: Record<string, string>): string {
 
 const style = read('style.css')
 const session = read('session.js')
+const chainScript = read('chain.js')
 
 function page(reply: FastifyReply, html: string): FastifyReply {
   return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html)
@@ -48,6 +49,7 @@ export function registerH5(app: FastifyInstance, deps: Pick<ServiceDeps, 'state'
 
   app.get('/h5/pay', async (_request, reply) => page(reply, pay))
   app.get('/subPackages/user/blockchain', async (_request, reply) => page(reply, chain))
+  app.get('/h5/chain.js', async (_request, reply) => reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-store').send(chainScript))
   app.get('/card/detail', async (_request, reply) => page(reply, card))
   app.get('/activity/aiMusic', async (request, reply) => page(reply, musicPage(originOf(request), '以馆藏书画为灵感，AI 为你生成独一无二的音乐藏品')))
 

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import { users, seedSessions, seedCardSessions, type DemoUser } from './data/users'
 import { seedCopies, type HeldCopy } from './data/holdings'
+import { assistanceSeeds } from './data/activity'
 
 export interface Session {
   token: string
@@ -21,6 +22,8 @@ export interface StandInState {
   gids: Set<string>
   /** owned copies by oid (the holdings store, server/api/holdings.ts) */
   copies: Map<number, HeldCopy>
+  /** friend-assistance requests by id: who has helped, when helping ends (Unix seconds) */
+  assistance: Map<number, { id: number; uid: number; itemid: number; endsAt: number; supporters: number[]; channel_id: string }>
 }
 
 /** Lifetime of a session token, on the stand-in's clock. */
@@ -36,6 +39,7 @@ function seed(nowMs: number, testing: boolean): StandInState {
     cardSessions: new Map(testing ? seedCardSessions.map(session) : []),
     gids: new Set(),
     copies: new Map(seedCopies(Math.floor(nowMs / 1000)).map((c) => [c.oid, c])),
+    assistance: new Map(assistanceSeeds.map((a) => [a.id, { id: a.id, uid: a.uid, itemid: a.itemid, endsAt: Math.floor(nowMs / 1000) + a.remain - (a.remain ? 0 : 3600), supporters: [...a.supporters], channel_id: a.channel_id }])),
   }
 }
 

@@ -18,15 +18,39 @@ import order from './order'
 import pay from './pay'
 import checkout from './checkout'
 import draw from './draw'
+import notice from './notice'
 import ranking from './ranking'
+import activity from './activity'
 import holdings from './holdings'
+import hall from './hall'
 import coupon from './coupon'
 import transfer from './transfer'
 
 export type ApiRouter = ServiceRouter<DemoUser>
 export type ApiModule = (api: ApiRouter) => void
 
-const modules: ApiModule[] = [client, user, collection, home, login, account, version, goods, order, pay, checkout, draw, holdings, ranking, coupon, transfer]
+// one area a line
+const modules: ApiModule[] = [
+  client,
+  user,
+  collection,
+  home,
+  login,
+  account,
+  version,
+  goods,
+  order,
+  pay,
+  checkout,
+  draw,
+  holdings,
+  ranking,
+  activity,
+  hall,
+  notice,
+  coupon,
+  transfer,
+]
 
 /** The session token: "Authorization" (no prefix), else "auth". */
 export function platformToken(headers: { authorization?: string; auth?: string | string[] }): string {

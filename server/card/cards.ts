@@ -10,6 +10,9 @@ import type { CardRouter } from './index'
 export const cardBindings = (state: StandInState): Map<string, number> =>
   seeded(state, 'cardBindings', () => new Map(boughtCards.filter((c) => c.boundTo).map((c) => [c.hash, c.boundTo as number])))
 
+/** when each card was bound (Unix seconds), for bindings made while the stand-in runs */
+export const cardBindTimes = (state: StandInState): Map<string, number> => seeded(state, 'cardBindTimes', () => new Map())
+
 const HASH = /^[A-Za-z0-9]{8,128}$/
 
 function cardOf(hash: string) {
@@ -53,6 +56,7 @@ export default function cards(card: CardRouter): void {
     if (owner === me.uid) throw apiError(3005, '该卡片已绑定到您的账号')
     if (owner !== undefined) throw apiError(3006, '该卡片已被其他用户绑定')
     bindings.set(c.hash, me.uid)
+    cardBindTimes(ctx.state).set(c.hash, Math.floor(ctx.now() / 1000))
     return null
   })
 }

@@ -5,6 +5,7 @@ import type { DemoUser } from '../data/users'
 import { createServiceRouter, headerText, type ServiceDeps, type ServiceRouter } from '../router'
 import { cardUserForToken } from '../state'
 import cards from './cards'
+import mine from './mine'
 
 export const CARD_PREFIX = '/app'
 
@@ -13,7 +14,7 @@ export type CardModule = (card: CardRouter) => void
 
 // Endpoints (sign-in "/user/qrvlogin", "/card/list", "/card/bind", "/card/detail",
 // "/card/orders") are added by their areas.
-const modules: CardModule[] = [cards]
+const modules: CardModule[] = [cards, mine]
 
 export function registerCard(app: FastifyInstance, deps: ServiceDeps, extra: CardModule[] = []): CardRouter {
   const card = createServiceRouter<DemoUser>(app, {

@@ -18,11 +18,13 @@ export const settings = {
   hostsBase: host(env.CORVANE_HOSTS_BASE),
   h5Host: host(env.CORVANE_H5_HOST),
   shareHost: host(env.CORVANE_SHARE_HOST),
+  cardApp: (env.CORVANE_CARD_APP ?? '').trim(),
   pictureHost: host(env.CORVANE_PICTURE_HOST),
   sessionHosts: (env.CORVANE_SESSION_HOSTS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
   captchaScript: (env.CORVANE_CAPTCHA_SCRIPT ?? '').trim(),
   developerCodeSha256: (env.CORVANE_DEVELOPER_CODE_SHA256 ?? '').trim().toLowerCase(),
   appStoreUrl: (env.CORVANE_APP_STORE_URL ?? '').trim(),
+  deepLinkKey: (env.CORVANE_DEEPLINK_KEY ?? '').trim(),
 }
 
 export const defaultBaseUrl = (): string => settings.platformHost + '/api/v1'

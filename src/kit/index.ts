@@ -7,8 +7,11 @@ import * as feedback from './feedback'
 import * as events from './events'
 import * as runtime from './runtime'
 import * as router from './router'
+import { share } from './share'
 import { logger } from './log'
 import * as webPage from './webPage'
+import { createDeepLinkClient } from './deepLink'
+import { nativeMessenger } from './nativeHost'
 
 export const kit = {
   // page container
@@ -63,8 +66,11 @@ export const kit = {
   saveImageToPhotosAlbum: runtime.saveImageToPhotosAlbum,
   previewImage: runtime.previewImage,
   measure: runtime.measure,
+  share,
   getUserAgent: webPage.getUserAgent,
   goToAddress: webPage.goToAddress,
+  createDeepLinkClient,
+  nativeMessenger,
   // logging
   logger,
 }

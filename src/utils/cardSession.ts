@@ -77,13 +77,14 @@ export class CardSignInError extends Error {
  * Rejects with SignedOutError when no platform token is stored, CardSignInError when the
  * sign-in fails, else with the call's own rejection.
  */
-export async function withCardReSignIn<T>(call: () => Promise<T>): Promise<T> {
+export async function withCardReSignIn<T>(call: () => Promise<T>, hooks: { onReSignIn?: () => void } = {}): Promise<T> {
   try {
     return await call()
   } catch (err) {
     if (envelopeCode(err) !== 401) throw err
   }
   if (!storedText('token')) throw new SignedOutError()
+  hooks.onReSignIn?.()
   try {
     await signInCardPlatform()
   } catch (err) {

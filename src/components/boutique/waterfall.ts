@@ -5,19 +5,19 @@ import { logger } from '@/kit'
 
 export type Side = 'left' | 'right'
 
+/** the column the next entry goes to: the one not taller; a tie goes left */
+export const shorterSide = (left: number, right: number): Side => (left <= right ? 'left' : 'right')
+
 /** where each entry of a batch goes, given its measured heights; a missing or 0 height counts 1 */
 export function placeBatch(heights: number[], count: number, cols: [number, number]): { sides: Side[]; cols: [number, number] } {
   let [left, right] = cols
   const sides: Side[] = []
   for (let i = 0; i < count; i++) {
     const h = heights[i] > 0 ? heights[i] : 1
-    if (left <= right) {
-      sides.push('left')
-      left += h
-    } else {
-      sides.push('right')
-      right += h
-    }
+    const side = shorterSide(left, right)
+    sides.push(side)
+    if (side === 'left') left += h
+    else right += h
   }
   return { sides, cols: [left, right] }
 }

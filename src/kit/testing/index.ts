@@ -1,3 +1,4 @@
 // Shared test helpers: boot the app or a page (boot.ts) on the kit's test device (device.ts).
 export * from './boot'
 export * from './device'
+export * from './pageSuite'

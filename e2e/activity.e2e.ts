@@ -1,0 +1,38 @@
+// The friend-assistance and article landing pages, and the collectors' rankings.
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { DEMO_SESSION, closeBrowser, newDevice, openApp, seedStorage, standIn } from './harness'
+
+afterAll(closeBrowser)
+beforeEach(() => standIn('reset', {}))
+
+async function signedIn(hashPath: string) {
+  const dev = await newDevice()
+  await seedStorage(dev.context, { token: DEMO_SESSION.token, user_info: JSON.stringify({ uid: 10086, nickname: '青瓷听雨' }) })
+  return openApp({ context: dev.context, logs: dev.logs, hashPath })
+}
+
+describe('friend assistance', () => {
+  it('helps once and shows the new progress', async () => {
+    const app = await signedIn('/subPackages/activity/assist?id=7')
+    const page = app.page
+    await page.getByText('还差2人中签率达到最高').waitFor()
+    const btn = page.getByRole('button', { name: '立即帮TA助力' })
+    await btn.click()
+    await page.getByText('已成功为TA助力').waitFor()
+    await page.getByText('还差1人中签率达到最高').waitFor()
+    expect(await page.getByRole('button', { name: '我也要预约抽签' }).count()).toBe(1)
+    await app.close()
+  })
+})
+
+describe('article', () => {
+  it('a tap area opens the item it points at', async () => {
+    const app = await openApp({ hashPath: '/subPackages/activity/information?id=1&isH5=1' })
+    const page = app.page
+    const areas = page.locator('.kit-page:visible .area')
+    await areas.first().waitFor()
+    await areas.nth(1).click()
+    await page.waitForURL(/goodsDetails\?id=1001/)
+    await app.close()
+  })
+})

@@ -1,0 +1,128 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO_SESSION, closeBrowser, newDevice, openApp, seedStorage, standIn } from './harness'
+
+const EARLIER_LAUNCH = { initData: JSON.stringify({ gid: 'e2e-hall' }) }
+const SIGNED_IN = {
+  ...EARLIER_LAUNCH,
+  token: DEMO_SESSION.token,
+  user_info: JSON.stringify({ token: DEMO_SESSION.token, uid: 10086, nickname: '青瓷听雨', verified: 1 }),
+}
+const HALL = '.kit-page[data-route="pages/museum/museum"]'
+
+beforeAll(() => standIn('reset', {}))
+afterAll(async () => {
+  await standIn('reset', {})
+  await closeBrowser()
+})
+
+async function openHome(storage: Record<string, unknown>) {
+  const dev = await newDevice()
+  await seedStorage(dev.context, storage)
+  const app = await openApp({ context: dev.context, logs: dev.logs })
+  await app.page.locator('.kit-tabbar__midbtn').waitFor()
+  return app
+}
+
+async function openHall() {
+  const app = await openHome(SIGNED_IN)
+  await app.page.locator('.kit-tabbar__midbtn').click()
+  await app.page.locator(`${HALL} .tab1 .box`).first().waitFor()
+  return app
+}
+
+const tab = (page: Page, label: string) => page.locator(`${HALL} .tabs__item`, { hasText: label })
+
+describe('collection hall in the browser', () => {
+  it('the middle button opens sign-in for a signed-out visitor', async () => {
+    const app = await openHome(EARLIER_LAUNCH)
+    await app.page.locator('.kit-tabbar__midbtn').click()
+    await app.page.locator('.kit-page[data-route="pages/login/phoneLogin"]').waitFor()
+    expect(await app.page.locator(HALL).count()).toBe(0)
+    await app.close()
+  })
+
+  it('shows the header and every tab, with the catalogue counts matching its marks', async () => {
+    const app = await openHall()
+    const { page } = app
+    await expect.poll(() => page.locator(`${HALL} .user__rank`).innerText()).toBe('当前收藏藏品数量排名：37')
+    expect(await page.locator(`${HALL} .tab1 .heading`).innerText()).toMatch(/^我拥有的藏品总数：\d+$/)
+    expect(await page.locator(`${HALL} .tab1 .box`).count()).toBe(6)
+
+    await tab(page, '典藏馆').click()
+    await page.locator(`${HALL} .tab2 .cell`).first().waitFor()
+    const filters = page.locator(`${HALL} .filter__item`)
+    const ownedCount = Number((await filters.nth(1).innerText()).replace('已拥有', ''))
+    const notOwnedCount = Number((await filters.nth(2).innerText()).replace('未拥有', ''))
+    expect(await page.locator(`${HALL} .tab2 .cell--owned`).count()).toBe(ownedCount)
+    expect(await page.locator(`${HALL} .tab2 .cell`).count()).toBe(ownedCount + notOwnedCount)
+    await filters.nth(2).click()
+    await expect.poll(() => page.locator(`${HALL} .tab2 .cell`).count()).toBe(notOwnedCount)
+    expect(await page.locator(`${HALL} .tab2 .cell--owned`).count()).toBe(0)
+
+    await tab(page, '收藏经历').click()
+    await page.locator(`${HALL} .tab3 .box`).first().waitFor()
+    expect(await page.locator(`${HALL} .tab3 .box__lines`).first().innerText()).toMatch(/^\d{4}年，我共收藏了\d+件藏品/)
+    expect(await page.locator(`${HALL}.museum--years, ${HALL} .museum--years`).count()).toBe(1)
+
+    await tab(page, '我的藏品').click()
+    await page.locator(`${HALL} .tab4 .hc`).nth(9).waitFor()
+    const more = page.waitForRequest((r) => r.url().endsWith('/api/v1/collection/usercombined') && /(^|&)page=2(&|$)/.test(r.postData() ?? ''))
+    await page.locator(`${HALL} .kit-page__box`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await more
+    await page.locator(`${HALL} .tab4 .hc`).nth(10).waitFor()
+    await app.close()
+  })
+
+  it('a link of "品类馆" opens that category in the catalogue, filtered to "未拥有"', async () => {
+    const app = await openHall()
+    const { page } = app
+    const box = page.locator(`${HALL} .tab1 .box`).nth(1)
+    const name = /其中我拥有(.+?)数量/.exec(await box.innerText())![1]
+    await box.locator('.link').click()
+    await expect.poll(() => page.locator(`${HALL} .cats__item--on`).innerText()).toBe(name)
+    await expect.poll(() => page.locator(`${HALL} .filter__item--on`).innerText()).toContain('未拥有')
+    await app.close()
+  })
+
+  it('setting a cover changes the box picture after "设置成功"', async () => {
+    const app = await openHall()
+    const { page } = app
+    const box = page.locator(`${HALL} .tab1 .box`).first()
+    const before = await box.locator('.box__name').innerText()
+    const pictureBefore = await box.locator('.box__pic').getAttribute('src')
+    await box.locator('.box__change').click()
+    const rows = box.locator('.cover-picker__row')
+    await rows.first().waitFor()
+    const names = await rows.allInnerTexts()
+    const pick = names.findIndex((n) => n.trim() !== before)
+    await rows.nth(pick).click()
+    await box.locator('.cover-picker__set').click()
+    await page.getByText('设置成功').waitFor()
+    await expect.poll(() => box.locator('.box__name').innerText()).toBe(names[pick].trim())
+    expect(await box.locator('.box__pic').getAttribute('src')).not.toBe(pictureBefore)
+    expect(await box.locator('.cover-picker').count()).toBe(0)
+    await app.close()
+  })
+
+  it('the footer shares the hall: copying its address closes the popup', async () => {
+    const app = await openHall()
+    const { page } = app
+    await page.locator(`${HALL} .tab1 .hall-share__footer`).click()
+    const copy = page.locator(`${HALL} .tab1 .hall-share__copy`)
+    await copy.waitFor()
+    await copy.click()
+    await page.getByText('复制成功').waitFor()
+    await copy.waitFor({ state: 'hidden' })
+    await app.close()
+  })
+
+  it('the rules page shows the daily update time', async () => {
+    const app = await openHall()
+    const { page } = app
+    await page.locator(`${HALL} .top__help`).click()
+    const last = page.locator('.kit-page[data-route="pages/museum/rule"] .rule__time')
+    await expect.poll(() => last.innerText()).toMatch(/^排名和持有数量将于每日\d{2}点\d{2}分更新$/)
+    await app.close()
+  })
+})
