@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { DEMO_SESSION, closeBrowser, newDevice, openApp, readStorage, seedStorage, standIn } from './harness'
+import { DEMO_SESSION, baseUrl, closeBrowser, newDevice, openApp, pullDown, readStorage, seedStorage, standIn } from './harness'
 
 // a start-up record of an earlier launch: the list's first load goes out at once
 const EARLIER_LAUNCH = { initData: JSON.stringify({ gid: 'e2e-home' }) }
@@ -24,16 +25,6 @@ async function openHome(storage: Record<string, unknown>, search?: string) {
 }
 
 const cardCount = (page: Page) => page.locator('.wf-col .gc').count()
-
-/** a finger dragging the page down from near its top */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x: 200, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(260) })
-  for (let y = 280; y <= 620; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 describe('home tab in the browser', () => {
   it('shows the collectibles with their status tips, and page 2 at the bottom', async () => {
@@ -126,6 +117,22 @@ describe('home tab in the browser', () => {
     expect(ql).toMatchObject({ uid: 10086 })
     expect(ql).not.toHaveProperty('token')
     await app.close()
+  })
+
+  it('the README\'s demo card link opens a card that binds', async () => {
+    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8')
+    const documented = /`(http:\/\/127\.0\.0\.1:\d+)\/\?(launch=vadqon[^`]+)`/.exec(readme)
+    expect(documented).not.toBeNull()
+    const dev = await newDevice()
+    // a user who has opened the card pages once: the card session is there
+    await seedStorage(dev.context, { ...SIGNED_IN, qlToken: 'cvtest-card-10086-0000000000000000', ql: { cdnhost: '', uid: 10086 } })
+    const page = await dev.context.newPage()
+    await page.goto(baseUrl() + '/?' + documented![2])
+    await page.getByText('卡片绑定').waitFor()
+    await page.locator('.cbd-name').filter({ hasText: /\S/ }).waitFor()
+    await page.getByRole('button', { name: '确定' }).click()
+    await page.getByText('绑定成功').waitFor()
+    await dev.context.close()
   })
 
   it('a card link whose hash is not a card hash opens nothing', async () => {

@@ -60,11 +60,13 @@ describe('in-app browser', () => {
     await app.close()
   })
 
-  it('a free piece from the music page opens its order details at once', async () => {
+  it('a free piece from the music page opens its order details at once; a double tap orders once', async () => {
     const app = await signedInApp(browser(baseUrl() + '/activity/aiMusic'))
-    await webFrame(app.page).locator('button[data-itemid="1016"]').click()
+    await webFrame(app.page).locator('button[data-itemid="1016"]').dblclick()
     await app.page.waitForFunction(() => location.hash.startsWith('#/subPackages/user/orderDetails?id='))
     await app.page.locator('.kit-page[data-route="subPackages/user/orderDetails"]').getByText('交易成功').waitFor()
+    expect(orderRequests(app.requests)).toHaveLength(1)
+    expect(await app.page.locator('.kit-page[data-route="subPackages/user/orderDetails"]').count()).toBe(1)
     await app.close()
   })
 
@@ -79,6 +81,23 @@ describe('in-app browser', () => {
     await refused
     expect(orderRequests(app.requests)).toEqual([])
     expect(await app.page.evaluate(() => location.hash)).toBe('#' + browser(secondUrl() + '/activity/aiMusic'))
+    await app.close()
+  })
+
+  it('a page in the frame cannot replace the app, neither at once nor after a tap', async () => {
+    const app = await signedInApp(browser(secondUrl() + '/takeover'))
+    const left: string[] = []
+    app.page.on('framenavigated', (f) => {
+      if (f === app.page.mainFrame()) left.push(f.url())
+    })
+    const frame = webFrame(app.page)
+    await frame.getByText('已自动尝试').waitFor()
+    await frame.locator('#go').click()
+    await frame.getByText('已点击尝试').waitFor()
+    // a round trip through the app's own page: still the app, still the browser page
+    await app.page.locator('.kit-page[data-route="subPackages/user/webView"]').waitFor()
+    expect(await app.page.evaluate(() => location.hash)).toBe('#' + browser(secondUrl() + '/takeover'))
+    expect(left.filter((u) => !u.startsWith(baseUrl()))).toEqual([])
     await app.close()
   })
 

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { box, circle, paint, polygon, ring, star, type RGBA, type Shape } from './lib/shapes'
 import { collectibles, goodsDynamicPicture, goodsPicture, issuers, type Motif } from '../server/data/collections'
 import { banners, homeEntries } from '../server/data/home'
+import { tickets } from '../server/data/market'
 import { boughtCards, partnerCards } from '../server/data/cards'
 
 const media = fileURLToPath(new URL('../server/media/', import.meta.url))
@@ -305,7 +306,7 @@ function qrPicture(seed: number): Buffer {
 
 // ---- the pictures ------------------------------------------------------------------------------
 
-for (const item of collectibles) {
+for (const item of [...collectibles, ...tickets]) {
   write(goodsPicture(item), goodsSvg(item.art.motif, item.art.hue, false))
   const dyn = goodsDynamicPicture(item)
   if (dyn) write(dyn, goodsSvg(item.art.motif, item.art.hue, true))

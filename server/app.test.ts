@@ -3,9 +3,9 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { ApiModule } from './api'
+import type { ApiModule } from './router'
 import { buildServer, type BuildOptions } from './app'
-import type { CardModule } from './card'
+import type { CardModule } from './router'
 import { loadConfig, parseEnv } from './config'
 import { DEMO_UID, TEST_CARD_TOKEN, TEST_TOKEN } from './data/users'
 import { apiError } from './envelope'
@@ -50,11 +50,11 @@ describe('the user comes from the token', () => {
     ['"Authorization" only', { Authorization: TEST_TOKEN, auth: '' }],
     ['"auth" only', { Authorization: '', auth: TEST_TOKEN }],
   ])('/user/info answers the token\'s user with %s, whatever the body says', async (_name, tokens) => {
-    build({ testing: true })
+    build({ testing: true, config: { ...testConfig(), publicOrigin: 'http://corvane.local:8080' } })
     const res = await app.inject({
       method: 'POST',
       url: '/api/v1/user/info',
-      headers: { ...platformHeaders(app, '/user/info'), ...tokens, host: 'corvane.local:8080' },
+      headers: { ...platformHeaders(app, '/user/info'), ...tokens, host: 'evil.example' },
       payload: 'uid=10088&token=whatever&mobile=13700137000',
     })
     const { code, data } = res.json()
@@ -103,8 +103,8 @@ describe('start-up record', () => {
     expect(a.envelope.data.gid).toMatch(/^[0-9a-f]{32}$/)
     expect(b.envelope.data.gid).not.toBe(a.envelope.data.gid)
     expect(a.envelope.data.qrcode_info).toEqual({
-      customer_service: 'http://localhost:80/media/qrcode/customer-service.png',
-      entity: 'http://localhost:80/media/qrcode/entity.png',
+      customer_service: 'http://127.0.0.1/media/qrcode/customer-service.png',
+      entity: 'http://127.0.0.1/media/qrcode/entity.png',
     })
   })
 })
@@ -158,9 +158,9 @@ describe('router', () => {
 })
 
 describe('host lists', () => {
-  it.each(['prod.txt', 'dev.txt', 'ka.txt', 'ka_dev.txt'])('%s names the address the client came to', async (file) => {
-    build()
-    const res = await app.inject({ method: 'GET', url: '/hosts/' + file, headers: { host: '192.168.1.20:8080' } })
+  it.each(['prod.txt', 'dev.txt', 'ka.txt', 'ka_dev.txt'])('%s names the configured address, whatever the Host header says', async (file) => {
+    build({ config: { ...testConfig(), publicOrigin: 'http://192.168.1.20:8080' } })
+    const res = await app.inject({ method: 'GET', url: '/hosts/' + file, headers: { host: 'evil.example' } })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/^text\/plain/)
     expect(res.body.trim()).toBe('http://192.168.1.20:8080')

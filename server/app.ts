@@ -2,19 +2,23 @@
 // card service (/app), host lists (/hosts), media (/media) and the built app ("/").
 import fastifyFormbody from '@fastify/formbody'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { registerPlatform, type ApiModule } from './api'
-import { registerCard, type CardModule } from './card'
-import { createClock, type Clock } from './clock'
+import { registerPlatform } from './api'
+import { registerCard } from './card'
+import { createClock } from './clock'
 import { loadConfig, repoRoot, type StandInConfig } from './config'
 import { Codes, Messages, fail } from './envelope'
-import { createFaults, installFaults, type FaultControls } from './faults'
+import { createFaults, installFaults } from './faults'
+import { registerCaptcha } from './captcha'
 import { registerH5 } from './h5'
 import { registerChain } from './chain'
 import { registerDownload } from './download'
 import { registerHosts } from './hosts'
-import { createState, resetState, type StandInState } from './state'
+import { createState, resetState } from './state'
+import { registerSecurityHeaders } from './securityHeaders'
 import { registerStatic } from './static'
 import { registerTestControls } from './testing'
+import type { ApiModule, CardModule } from './router'
+import type { StandIn } from './standIn'
 
 export interface BuildOptions {
   /** adds the test controls (faults, clock, state, reset); never on for a normal start */
@@ -31,22 +35,6 @@ export interface BuildOptions {
   modules?: { api?: ApiModule[]; card?: CardModule[] }
   /** request log: true for "info", or a level name */
   logger?: boolean | 'fatal' | 'error' | 'warn' | 'info' | 'debug'
-}
-
-export interface StandIn {
-  state: StandInState
-  clock: Clock
-  config: StandInConfig
-  /** the test controls; null unless built with `testing: true` */
-  faults: FaultControls | null
-  /** reseeds the state, clears the faults and resets the clock */
-  reset(): void
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    standIn: StandIn
-  }
 }
 
 // Secrets that may travel in a query are left out of request logs.
@@ -96,6 +84,7 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
     reply.send(error)
   })
 
+  registerSecurityHeaders(app, config)
   if (faults) installFaults(app, faults)
 
   const deps = { state, config, now: () => clock.now() }
@@ -103,6 +92,7 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
   registerCard(app, deps, opts.modules?.card)
   registerHosts(app)
   registerH5(app, deps)
+  registerCaptcha(app, deps)
   registerChain(app)
   registerDownload(app)
   if (opts.testing) registerTestControls(app, standIn)

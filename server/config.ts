@@ -17,7 +17,11 @@ export interface StandInConfig {
   shareHost: string
   pictureHost: string
   sessionHosts: string[]
+  /** further origins the in-app browser may show (the app's frame-src) */
+  browserHosts: string[]
   captchaScript: string
+  /** the stand-in's own address for what it hands out (host lists, payment and media addresses); empty: the address a connection reached */
+  publicOrigin: string
   developerCodeSha256: string
   deviceOs: string
 }
@@ -75,7 +79,9 @@ export function loadConfig(
     shareHost: trimHost(get('CORVANE_SHARE_HOST')),
     pictureHost: trimHost(get('CORVANE_PICTURE_HOST')),
     sessionHosts: get('CORVANE_SESSION_HOSTS').split(',').map((s) => s.trim()).filter(Boolean),
+    browserHosts: get('CORVANE_BROWSER_HOSTS').split(',').map((s) => s.trim()).filter(Boolean),
     captchaScript: get('CORVANE_CAPTCHA_SCRIPT'),
+    publicOrigin: trimHost(get('CORVANE_PUBLIC_ORIGIN')),
     developerCodeSha256: get('CORVANE_DEVELOPER_CODE_SHA256').toLowerCase(),
     deviceOs: get('CORVANE_DEVICE_OS') || 'Android',
   }

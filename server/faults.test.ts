@@ -116,6 +116,21 @@ describe('test controls over HTTP', () => {
   })
 
   it.each([
+    ['a cross-site form post', { 'content-type': 'application/x-www-form-urlencoded', 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' }, 'kind=drop'],
+    ['a text post without fetch metadata', { 'content-type': 'text/plain', origin: 'https://evil.example' }, '{}'],
+    ['a JSON post from a foreign origin', { 'content-type': 'application/json', origin: 'https://evil.example' }, '{}'],
+    ['a form post from no page at all', { 'content-type': 'application/x-www-form-urlencoded' }, 'a=1'],
+  ])('refuses %s', async (_name, headers, payload) => {
+    build()
+    app.standIn.clock.advance(5000)
+    const res = await app.inject({ method: 'POST', url: '/__test/reset', headers, payload })
+    expect(res.statusCode).toBe(403)
+    expect(app.standIn.clock.now()).toBe(TEST_NOW + 5000)
+    // a cross-site read is refused too
+    expect((await app.inject({ url: '/__test/state', headers: { 'sec-fetch-site': 'cross-site' } })).statusCode).toBe(403)
+  })
+
+  it.each([
     ['POST', '/__test/faults'],
     ['GET', '/__test/faults'],
     ['DELETE', '/__test/faults'],

@@ -5,10 +5,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { readFileSync } from 'node:fs'
 import { repoRoot } from './config'
-import { mediaUrl, originOf } from './router'
+import { mediaUrl, originOf, sameOrigin } from './router'
 import type { ServiceDeps } from './router'
 import { findItem } from './api/purchaseState'
 import { musicOffers, musicStyles, orderOfTicket, payByTicket } from './api/checkout'
+import { h5PageHeaders } from './securityHeaders'
 
 const dir = repoRoot + '/server/h5/'
 const read = (name: string): string => readFileSync(dir + name, 'utf8')
@@ -22,7 +23,7 @@ const session = read('session.js')
 const chainScript = read('chain.js')
 
 function page(reply: FastifyReply, html: string): FastifyReply {
-  return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html)
+  return h5PageHeaders(reply).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html)
 }
 
 /** the music activity's page; `origin` is where its pictures are served */
@@ -61,7 +62,9 @@ export function registerH5(app: FastifyInstance, deps: Pick<ServiceDeps, 'state'
     return { ok: true, order_id: rec.order_id, name: rec.name ?? findItem(rec.itemid)?.name ?? '', amount: rec.amount.toFixed(2), paid: rec.pay_status === 2 }
   })
 
-  app.post('/h5/pay/confirm', async (request) => {
+  // only the payment page itself may pay: a request from any other origin (or none) is refused
+  app.post('/h5/pay/confirm', async (request, reply) => {
+    if (!sameOrigin(request)) return reply.code(403).send({ ok: false, msg: '请求来源无效' })
     const { ticket = '' } = (request.body ?? {}) as { ticket?: unknown }
     const done = payByTicket(deps, String(ticket))
     return done.ok ? { ok: true, order_id: done.rec.order_id } : { ok: false, msg: done.msg }

@@ -9,6 +9,13 @@ import type { DemoUser } from './data/users'
 import { ApiError, Codes, Messages, apiError, fail, ok, type ApiEnvelope } from './envelope'
 import type { StandInState } from './state'
 
+/** the platform service's router, as each of its area modules (server/api/) gets it */
+export type ApiRouter = ServiceRouter<DemoUser>
+export type ApiModule = (api: ApiRouter) => void
+/** the card service's router, as each of its area modules (server/card/) gets it */
+export type CardRouter = ServiceRouter<DemoUser>
+export type CardModule = (card: CardRouter) => void
+
 /** Form fields (POST body) or query fields (GET), one text per name. */
 export type Fields = Record<string, string>
 
@@ -56,11 +63,26 @@ export interface ServiceRouterOptions<U> {
   check?(request: FastifyRequest): ApiEnvelope | null
 }
 
-const HOST_RE = /^[A-Za-z0-9.\-:[\]]+$/
-
+/**
+ * The stand-in's own address, as handed out in host lists, payment and media addresses: the
+ * configured one (CORVANE_PUBLIC_ORIGIN), else the address the connection reached. Never the
+ * "Host" header, which the client writes.
+ */
 export function originOf(request: FastifyRequest): string {
-  const host = request.headers.host
-  return `${request.protocol}://${host && HOST_RE.test(host) ? host : '127.0.0.1'}`
+  const configured = (request.server as Partial<FastifyInstance>).standIn?.config.publicOrigin
+  if (configured) return configured
+  const local = (request.socket.localAddress ?? '').replace(/^::ffff:/, '')
+  // in-process requests (tests) have no socket address
+  if (!local) return 'http://127.0.0.1'
+  const host = local.includes(':') ? `[${local}]` : local
+  return `${request.protocol}://${host}:${request.socket.localPort}`
+}
+
+/** a request the stand-in's own pages made: its Origin is ours, and the browser does not call it cross-site */
+export function sameOrigin(request: FastifyRequest): boolean {
+  const site = request.headers['sec-fetch-site']
+  if (site !== undefined && site !== 'same-origin') return false
+  return request.headers.origin === originOf(request)
 }
 
 export function mediaUrl(origin: string, path: string): string {

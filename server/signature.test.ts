@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { ApiModule } from './api'
+import type { ApiModule } from './router'
 import { buildServer } from './app'
 import { TEST_TOKEN } from './data/users'
 import { TEST_NOW, callPlatform, platformHeaders, testConfig } from './testkit'

@@ -6,14 +6,36 @@
 //   POST /__test/clock    {set?: ms, advance?: ms, reset?: true} → {now}
 //   GET  /__test/state                                → the state as JSON
 //   POST /__test/reset                                → reseeds state, clears faults, resets the clock
-import type { FastifyInstance } from 'fastify'
-import type { StandIn } from './app'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { StandIn } from './standIn'
 import { faultSpecProblem, type FaultSpec } from './faults'
 import { snapshotState } from './state'
+import { originOf } from './router'
+
+/**
+ * Why a request to the controls is refused, or null. A page of another site must not reach
+ * them: no cross-site fetch metadata, no foreign Origin, and a body only as JSON (a form or
+ * text body is what a cross-site page can send without asking first).
+ */
+export function controlRefusal(request: FastifyRequest): string | null {
+  const site = request.headers['sec-fetch-site']
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return 'cross-site request'
+  const origin = request.headers.origin
+  if (origin !== undefined && origin !== originOf(request)) return 'foreign origin'
+  const type = String(request.headers['content-type'] ?? '')
+  if (request.method === 'POST' && !type.startsWith('application/json')) return 'body must be JSON'
+  return null
+}
 
 export function registerTestControls(app: FastifyInstance, standIn: StandIn): void {
   const faults = standIn.faults
   if (!faults) return
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/__test/')) return
+    const why = controlRefusal(request)
+    if (why) return reply.code(403).send({ error: why })
+  })
 
   app.post('/__test/faults', async (request, reply) => {
     const problem = faultSpecProblem(request.body)

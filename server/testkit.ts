@@ -5,7 +5,6 @@ import { get } from 'node:http'
 import { loadConfig, type StandInConfig } from './config'
 import type { ApiEnvelope } from './envelope'
 import { PLATFORM_PREFIX, computeSign } from './sign'
-import { captchaGap } from './data/captcha'
 
 /** Settings for tests, independent of the .env on disk. */
 export const testConfig = (): StandInConfig =>
@@ -79,14 +78,4 @@ export function httpGet(url: string): Promise<{ status: number; body: string }> 
       res.on('error', reject)
     }).on('error', reject)
   })
-}
-
-let puzzles = 0
-
-/** a captcha pass as the vendor script makes it: the piece dropped `off` px beside the gap */
-export function captchaPass(appId: string, off = 2): { ticket: string; randstr: string } {
-  const randstr = '@' + String(++puzzles).padStart(10, 'q')
-  const x = captchaGap(appId, randstr).x + off
-  const ticket = 't03' + Buffer.from(JSON.stringify({ a: appId, r: randstr, x })).toString('base64url')
-  return { ticket, randstr }
 }

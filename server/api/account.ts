@@ -1,7 +1,7 @@
 // Account security: real-name certification, the two-step phone change and account cancellation.
 import { headerText, type RouteContext } from '../router'
 import { revokeSessions } from '../state'
-import type { ApiRouter } from './index'
+import type { ApiRouter } from '../router'
 import { Errors, MOBILE_RE, PHONE_CHECK_TTL_MS, areaOf, fail, takeCode } from './sms'
 
 export const AccountErrors = {

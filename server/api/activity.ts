@@ -5,7 +5,7 @@ import { articles } from '../data/activity'
 import { itemFacts } from '../data/holdings'
 import { apiError } from '../envelope'
 import type { StandInState } from '../state'
-import type { ApiRouter } from './index'
+import type { ApiRouter } from '../router'
 
 export const MAX_SUPPORTERS = 3
 

@@ -19,8 +19,9 @@ const place = (fields: Record<string, string>, token: string | null = TEST_TOKEN
 const order = async (orderId: string) => (await call('/order/detail', { orderId })).data.detail
 const polymerize = (orderId: string, payChannel = '1') => call('/pay/polymerize', { orderId, payChannel, platform: '0' })
 const ticketOf = (url: string) => new URL(url).searchParams.get('ticket') ?? ''
-const payPage = async (ticket: string) =>
-  (await app.inject({ method: 'POST', url: '/h5/pay/confirm', payload: { ticket } })).json() as { ok: boolean; msg?: string }
+/** the payment page's own request: same origin as the stand-in's address */
+const payPage = async (ticket: string, headers: Record<string, string> = { origin: 'http://127.0.0.1', 'sec-fetch-site': 'same-origin' }) =>
+  (await app.inject({ method: 'POST', url: '/h5/pay/confirm', payload: { ticket }, headers })).json() as { ok: boolean; msg?: string }
 const advance = (seconds: number) => app.standIn.clock.advance(seconds * 1000)
 
 describe('music activity orders', () => {
@@ -81,6 +82,19 @@ describe('H5 payment', () => {
     expect(await polymerize(id)).toMatchObject({ code: 3303 })
   })
 
+  it.each([
+    ['another origin', { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' }],
+    ['another origin that hides its fetch metadata', { origin: 'https://evil.example' }],
+    ['a sibling site', { origin: 'http://127.0.0.1', 'sec-fetch-site': 'same-site' }],
+    ['no origin at all', {}],
+  ])('the confirm refuses %s and pays nothing', async (_name, headers) => {
+    const id = await unpaid()
+    const url = (await polymerize(id)).data.pay_param.url
+    expect(await payPage(ticketOf(url), headers)).toMatchObject({ ok: false })
+    expect(await order(id)).toMatchObject({ pay_status: 0 })
+    expect(await payPage(ticketOf(url))).toMatchObject({ ok: true })
+  })
+
   it('leaving the page leaves the order unpaid; an unknown ticket pays nothing', async () => {
     const id = await unpaid()
     await polymerize(id)
@@ -117,9 +131,10 @@ describe('H5 pages', () => {
   })
 
   it('the music page lists the offers with what the bridge needs', async () => {
-    const body = (await app.inject({ method: 'GET', url: '/activity/aiMusic', headers: { host: '127.0.0.1:8080' } })).body
+    const body = (await app.inject({ method: 'GET', url: '/activity/aiMusic', headers: { host: 'evil.example' } })).body
     const items = JSON.parse(/var items = (\[.*?\]);/s.exec(body)![1]) as Array<Record<string, unknown>>
-    expect(items[0]).toMatchObject({ itemid: 1003, category: 1, price: '9.90', image: 'http://127.0.0.1:8080/media/goods/1003.svg' })
+    // pictures stand on the stand-in's own address, whatever the Host header says
+    expect(items[0]).toMatchObject({ itemid: 1003, category: 1, price: '9.90', image: 'http://127.0.0.1/media/goods/1003.svg' })
   })
 
   it('the second origin serves its own copy of the music page', async () => {

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { apiError } from '../envelope'
 import { seeded } from '../data/seeded'
 import type { StandInState } from '../state'
-import type { ApiRouter } from './index'
+import type { ApiRouter } from '../router'
 import { payDuration } from './order'
 import { findItem, freeOrderOf, markPaid, newOrder, placedOrderOf, purchaseState, yuan, type OrderRec } from './purchaseState'
 

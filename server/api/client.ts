@@ -1,7 +1,7 @@
 // Start-up record: GET /client/init.
 import { randomBytes } from 'node:crypto'
 import { qrcodeInfo } from '../data/client'
-import type { ApiRouter } from './index'
+import type { ApiRouter } from '../router'
 
 export default function client(api: ApiRouter): void {
   api.get('/client/init', (ctx) => {

@@ -30,7 +30,7 @@ describe('collectibles on sale', () => {
     expect(new Set(items.map((i) => i.type))).toEqual(new Set(['3D', 'VIDEO', 'AUDIO', 'IMG', '']))
     for (const i of items) {
       expect(typeof i.collection_status).toBe('number')
-      expect(i.prvurl).toMatch(/^http:\/\/localhost(:\d+)?\/media\/goods\/\d+\.svg$/)
+      expect(i.prvurl).toMatch(/^http:\/\/127\.0\.0\.1(:\d+)?\/media\/goods\/\d+\.svg$/)
     }
   })
 

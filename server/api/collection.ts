@@ -5,7 +5,7 @@ import { collectibles, goodsDynamicPicture, goodsPicture, issuers, statusAt, typ
 import { demoEpoch } from '../data/seeded'
 import type { DemoUser } from '../data/users'
 import type { RouteContext } from '../router'
-import type { ApiRouter } from './index'
+import type { ApiRouter } from '../router'
 
 type Ctx = RouteContext<DemoUser>
 
@@ -24,7 +24,7 @@ export function pageOf<T>(list: T[], page: number, limit: number): T[] {
 }
 
 /** "HH:mm" of a Unix time on the service's clock (China, UTC+8) */
-function timeOfDay(unix: number): string {
+export function timeOfDay(unix: number): string {
   const d = new Date((unix + 8 * 3600) * 1000)
   return `${String(d.getUTCHours()).padStart(2, '0')}:${String(d.getUTCMinutes()).padStart(2, '0')}`
 }
@@ -66,7 +66,7 @@ export function listItemOf(item: DemoCollectible, ctx: Pick<Ctx, 'state' | 'now'
   }
 }
 
-function matches(item: DemoCollectible, keyword: string): boolean {
+export function matches(item: DemoCollectible, keyword: string): boolean {
   if (!keyword) return true
   return [item.name, item.tag, item.sellingPoint, issuers[item.issuer].name].some((t) => t.includes(keyword))
 }

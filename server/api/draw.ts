@@ -5,7 +5,7 @@
 import { apiError } from '../envelope'
 import { seeded } from '../data/seeded'
 import type { StandInState } from '../state'
-import type { ApiRouter } from './index'
+import type { ApiRouter } from '../router'
 import { absolutePhases, epochSec, findItem, purchaseState, type Ctx } from './purchaseState'
 
 interface DrawTimes {

@@ -1,6 +1,6 @@
 // Goods details: "/collection/detail", "/collection/appointment" and "/coupon/avail/list".
 import { apiError } from '../envelope'
-import type { ApiRouter } from './index'
+import type { ApiRouter } from '../router'
 import { detailOf, epochSec, findItem, purchaseState, usableCoupons } from './purchaseState'
 import { statusAt } from '../data/collections'
 

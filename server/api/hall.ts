@@ -12,7 +12,7 @@ import type { RouteContext } from '../router'
 import type { StandInState } from '../state'
 import { pageOf } from './collection'
 import { copiesOf } from './holdings'
-import type { ApiRouter } from './index'
+import type { ApiRouter } from '../router'
 
 type Ctx = RouteContext<DemoUser>
 

@@ -8,7 +8,7 @@ import { apiError } from '../envelope'
 import type { RouteContext } from '../router'
 import type { StandInState } from '../state'
 import { pageOf, paging } from './collection'
-import type { ApiRouter } from './index'
+import type { ApiRouter } from '../router'
 
 type Ctx = RouteContext<DemoUser>
 type MediaCtx = Pick<Ctx, 'media'>

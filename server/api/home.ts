@@ -5,7 +5,7 @@ import { seeded } from '../data/seeded'
 import type { StandInState } from '../state'
 import { apiError } from '../envelope'
 import { pageOf, paging } from './collection'
-import type { ApiRouter } from './index'
+import type { ApiRouter } from '../router'
 
 export interface BoundDevice {
   device_token: string

@@ -2,7 +2,7 @@
 // and one module per area. A new area adds server/api/<area>.ts and one line in `modules`.
 import type { FastifyInstance } from 'fastify'
 import { fail } from '../envelope'
-import { createServiceRouter, headerText, type ServiceDeps, type ServiceRouter } from '../router'
+import { createServiceRouter, headerText, type ApiModule, type ApiRouter, type ServiceDeps } from '../router'
 import { PLATFORM_PREFIX, checkSignature } from '../sign'
 import { userForToken } from '../state'
 import type { DemoUser } from '../data/users'
@@ -22,12 +22,14 @@ import notice from './notice'
 import ranking from './ranking'
 import activity from './activity'
 import holdings from './holdings'
+import profile from './profile'
 import hall from './hall'
+import market from './market'
 import coupon from './coupon'
 import transfer from './transfer'
 
-export type ApiRouter = ServiceRouter<DemoUser>
-export type ApiModule = (api: ApiRouter) => void
+// area modules take these from ../router (they sit beside the router they type)
+export type { ApiModule, ApiRouter } from '../router'
 
 // one area a line
 const modules: ApiModule[] = [
@@ -48,6 +50,8 @@ const modules: ApiModule[] = [
   activity,
   hall,
   notice,
+  market,
+  profile,
   coupon,
   transfer,
 ]

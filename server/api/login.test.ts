@@ -4,11 +4,11 @@ import { Window } from 'happy-dom'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../app'
 import { repoRoot } from '../config'
-import { CAPTCHA_APP_IDS } from '../data/captcha'
+import { CAPTCHA_APP_IDS, captchaGap } from '../data/captcha'
 import { DEMO_MOBILE, DEMO_SMS_CODE, DEMO_UID, TEST_TOKEN, TEST_TOKEN_UNVERIFIED } from '../data/users'
-import { TEST_NOW, callPlatform, captchaPass, testConfig } from '../testkit'
+import { TEST_NOW, callPlatform, testConfig } from '../testkit'
 import { WECHAT_DEMO_CODE } from './login'
-import { areaOf } from './sms'
+import { areaOf, issuePuzzle, solvePuzzle } from './sms'
 
 let app: ReturnType<typeof buildServer>
 beforeEach(async () => {
@@ -19,7 +19,17 @@ beforeEach(async () => {
 afterEach(() => app.close())
 
 const NEW_MOBILE = '15912345678'
-const pass = (appId: string = CAPTCHA_APP_IDS.captcha, off = 2) => captchaPass(appId, off)
+
+/** a pass as the captcha service signs it: a puzzle handed out, the piece dropped `off` px beside its gap */
+function pass(appId = CAPTCHA_APP_IDS.captcha, off = 2) {
+  const { state, clock } = app.standIn
+  const randstr = issuePuzzle(state, appId, clock.now())
+  const ticket = solvePuzzle(state, appId, randstr, captchaGap(appId, randstr).x + off, clock.now())
+  return { ticket: ticket ?? '', randstr }
+}
+type Fields = Record<string, string>
+/** table rows are made before the stand-in: their passes are made when the row runs */
+const later = (fields: Fields | (() => Fields)): Fields => (typeof fields === 'function' ? fields() : fields)
 
 const call = (path: string, fields: Record<string, string> = {}, token = '') => callPlatform(app, 'POST', path, fields, { token })
 const lastCode = () => areaOf(app.standIn.state).lastCode?.code ?? ''
@@ -44,6 +54,22 @@ describe('captcha ids and the vendor script', () => {
 
   it('a pass solved in the vendor script gets an SMS code; closing answers ret 2', async () => {
     const window = new Window({ url: 'http://127.0.0.1/' })
+    // the script talks to the captcha service on its own origin: here, the stand-in in process
+    const asked: Promise<unknown>[] = []
+    ;(window as unknown as { fetch: unknown }).fetch = (url: string, init?: { method?: string; body?: string }) => {
+      const answer = app
+        .inject({ method: (init?.method ?? 'GET') as 'GET', url: new URL(url).pathname + new URL(url).search, payload: init?.body, headers: init?.body ? { 'content-type': 'application/json' } : {} })
+        .then((res) => ({ json: async () => res.json() }))
+      asked.push(answer)
+      return answer
+    }
+    /** the service's answers, then the script's own timers */
+    const settle = async () => {
+      while (asked.length) await asked.shift()
+      // the script's own promise steps run before its timers are looked for
+      await new Promise((resolve) => setImmediate(resolve))
+      await window.happyDOM.waitUntilComplete()
+    }
     window.eval(readFileSync(repoRoot + '/public/static/captcha/tcaptcha.js', 'utf8'))
     const results: { ret: number; ticket?: string; randstr?: string }[] = []
     const shown = vi.fn()
@@ -51,14 +77,15 @@ describe('captcha ids and the vendor script', () => {
     const c = new Captcha(CAPTCHA_APP_IDS.captcha, (r: { ret: number }) => results.push(r), { userLanguage: 'zh-cn', onShow: shown })
     c.show()
     expect(shown).toHaveBeenCalledTimes(1)
+    await settle()
     const doc = window.document
     const gapX = parseFloat((doc.querySelector('.tcaptcha-gap') as unknown as HTMLElement).style.left)
     const handle = doc.querySelector('.tcaptcha-handle')!
     handle.dispatchEvent(new window.PointerEvent('pointerdown', { clientX: 10, bubbles: true }))
     doc.dispatchEvent(new window.PointerEvent('pointermove', { clientX: 10 + gapX, bubbles: true }))
     doc.dispatchEvent(new window.PointerEvent('pointerup', { clientX: 10 + gapX, bubbles: true }))
-    // the script answers once its "验证成功" has been seen
-    await window.happyDOM.waitUntilComplete()
+    // the script answers once the service signed the pass and its "验证成功" has been seen
+    await settle()
     expect(results).toHaveLength(1)
     const { ret, ticket, randstr } = results[0]
     expect(ret).toBe(0)
@@ -83,12 +110,21 @@ describe('/user/smscode', () => {
 
   it.each([
     ['no proof at all', { ticket: '', randstr: '' }],
-    ['the transfer application\'s pass', pass(CAPTCHA_APP_IDS.captcha1)],
-    ['a drop beside the gap', pass(CAPTCHA_APP_IDS.captcha, 9)],
-    ['a ticket of another puzzle', { ticket: pass().ticket, randstr: pass().randstr }],
+    ['the transfer application\'s pass', () => pass(CAPTCHA_APP_IDS.captcha1)],
+    ['a drop beside the gap', () => pass(CAPTCHA_APP_IDS.captcha, 9)],
+    ['a ticket of another puzzle', () => ({ ticket: pass().ticket, randstr: pass().randstr })],
+    ['a ticket built by the client', () => {
+      const randstr = issuePuzzle(app.standIn.state, CAPTCHA_APP_IDS.captcha, TEST_NOW)
+      const body = Buffer.from(JSON.stringify({ a: CAPTCHA_APP_IDS.captcha, r: randstr, x: captchaGap(CAPTCHA_APP_IDS.captcha, randstr).x })).toString('base64url')
+      return { ticket: 't03' + body, randstr }
+    }],
+    ['a forged signature', () => {
+      const { ticket, randstr } = pass()
+      return { ticket: ticket.slice(0, -4) + 'AAAA', randstr }
+    }],
     ['a made-up ticket', { ticket: 't03bm90LWpzb24', randstr: '@qqqqqqqqqq' }],
   ])('sign-in refuses %s', async (_n, proof) => {
-    const res = await call('/user/smscode', { mobile: DEMO_MOBILE, sendType: '1', ...proof })
+    const res = await call('/user/smscode', { mobile: DEMO_MOBILE, sendType: '1', ...later(proof) })
     expect(res.envelope).toMatchObject({ code: 3103, msg: '安全验证未通过，请重新验证' })
     expect(lastCode()).toBe('')
   })
@@ -112,17 +148,17 @@ describe('/user/smscode', () => {
   })
 
   it.each([
-    ['a malformed number', { mobile: '1380013800', sendType: '1', ...pass() }, '', 3101],
+    ['a malformed number', () => ({ mobile: '1380013800', sendType: '1', ...pass() }), '', 3101],
     ['an unknown purpose', { mobile: DEMO_MOBILE, sendType: '9' }, TEST_TOKEN, 3109],
     ['the current number of somebody else', { mobile: '13900139000', sendType: '2' }, TEST_TOKEN, 3110],
     ['cancellation for another number', { mobile: '13900139000', sendType: '4' }, TEST_TOKEN, 3110],
     ['a new number that is taken', { mobile: '13900139000', sendType: '3' }, TEST_TOKEN, 3106],
     ['a new number equal to the current one', { mobile: DEMO_MOBILE, sendType: '3' }, TEST_TOKEN, 3107],
     ['phone change while signed out', { mobile: DEMO_MOBILE, sendType: '2' }, '', 401],
-    ['a transfer code while signed out', { mobile: '12345678901', sendType: '12', ...pass(CAPTCHA_APP_IDS.captcha1) }, '', 401],
-    ['a transfer code without its own application\'s pass', { mobile: '12345678901', sendType: '12', ...pass() }, TEST_TOKEN, 3103],
+    ['a transfer code while signed out', () => ({ mobile: '12345678901', sendType: '12', ...pass(CAPTCHA_APP_IDS.captcha1) }), '', 401],
+    ['a transfer code without its own application\'s pass', () => ({ mobile: '12345678901', sendType: '12', ...pass() }), TEST_TOKEN, 3103],
   ])('refuses %s', async (_n, fields, token, code) => {
-    const res = await call('/user/smscode', fields, token)
+    const res = await call('/user/smscode', later(fields), token)
     expect(res.envelope.code).toBe(code)
   })
 
@@ -178,8 +214,11 @@ describe('/user/smscode/login', () => {
     expect((await signIn(DEMO_MOBILE, c2)).code).toBe(3104)
   })
 
-  it('the demo code signs in without a code being sent', async () => {
+  it('the demo code signs in the demo number only; any other number needs the code it was sent', async () => {
     expect((await signIn(DEMO_MOBILE, DEMO_SMS_CODE)).code).toBe(200)
+    expect(await signIn('13900139000', DEMO_SMS_CODE)).toMatchObject({ code: 3104, msg: '验证码错误' })
+    await sendSignInCode('13900139000')
+    expect(await signIn('13900139000', DEMO_SMS_CODE)).toMatchObject({ code: 3104 })
   })
 })
 
@@ -207,7 +246,7 @@ describe('/wechatlogin', () => {
 describe('test controls', () => {
   it('a reset forgets codes and limits', async () => {
     await sendSignInCode(DEMO_MOBILE)
-    await app.inject({ method: 'POST', url: '/__test/reset' })
+    await app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
     expect(lastCode()).toBe('')
     expect((await call('/user/smscode', { mobile: DEMO_MOBILE, sendType: '1', ...pass() })).envelope.code).toBe(200)
   })

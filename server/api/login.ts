@@ -5,7 +5,7 @@ import { CAPTCHA_APP_IDS } from '../data/captcha'
 import { DEMO_UID, type DemoUser } from '../data/users'
 import type { RouteContext } from '../router'
 import { issueSession, type StandInState } from '../state'
-import type { ApiRouter } from './index'
+import type { ApiRouter } from '../router'
 import { CANCEL_GRACE_MS, Errors, MOBILE_RE, areaOf, fail, sendCode, takeCode, verifyCaptcha } from './sms'
 
 /** the phone-number code the simulated WeChat host hands out; it signs in the demo user */

@@ -2,7 +2,7 @@
 import { notices } from '../data/notices'
 import { demoEpoch } from '../data/seeded'
 import { pageOf, paging } from './collection'
-import type { ApiRouter } from './index'
+import type { ApiRouter } from '../router'
 
 export default function notice(api: ApiRouter): void {
   api.post('/notify/system', (ctx) => {

@@ -5,7 +5,7 @@ import { apiError } from '../envelope'
 import { PAY_WINDOW, RESULT_AFTER_POLLS } from '../data/goodsDetails'
 import { statusAt } from '../data/collections'
 import type { DemoUser } from '../data/users'
-import type { ApiRouter } from './index'
+import type { ApiRouter } from '../router'
 import { paging, pageOf } from './collection'
 import {
   absolutePhases,

@@ -2,7 +2,7 @@
 // JSON naming its product and transaction; it pays one order, once. Sending the same receipt again
 // for the order it already paid answers success, so a check whose answer was lost can be repeated.
 import { apiError } from '../envelope'
-import type { ApiRouter } from './index'
+import type { ApiRouter } from '../router'
 import { markPaid, purchaseState } from './purchaseState'
 
 const SIM_STORE = 'corvane-sim-appstore'

@@ -4,6 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { TEST_NOW, callPlatform, testConfig } from '../testkit'
 import { TEST_TOKEN, TEST_TOKEN_UNVERIFIED } from '../data/users'
+import { collectibles } from '../data/collections'
+import { ownItems } from '../data/goodsDetails'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -34,6 +36,18 @@ describe('item details', () => {
     expect(JSON.parse(d.extra_def)).toMatchObject({ type: 3 })
     const signedOut = await detail(1001, {}, null)
     expect(signedOut).toMatchObject({ owned: 0, appm: 0, gem: 0, lvs: 0 })
+  })
+
+  it('every item without a model shows its artwork as a picture or animation backdrop', async () => {
+    const withoutModel = [...collectibles, ...ownItems].filter((i) => !i.model).map((i) => i.itemid)
+    expect(withoutModel.length).toBeGreaterThan(10)
+    for (const itemid of withoutModel) {
+      const d = await detail(itemid)
+      expect(d.prvmodel, String(itemid)).toBe('')
+      const backdrop = JSON.parse(d.extra_def ?? '{}') as { type?: number; url?: string }
+      expect([2, 3], String(itemid)).toContain(backdrop.type)
+      expect(backdrop.url, String(itemid)).toBe(d.prvurl)
+    }
   })
 
   it('our own phase items answer absolute phase times', async () => {

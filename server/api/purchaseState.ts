@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { collectibles, issuers, statusAt, type DemoCollectible } from '../data/collections'
 import { demoEpoch, seeded } from '../data/seeded'
+import { tickets } from '../data/market'
 import type { DemoUser } from '../data/users'
 import {
   blindPrizes,
@@ -160,7 +161,7 @@ export function prizeFor(s: PurchaseState): { blinditem: number; blindname: stri
 type Found = { list: DemoCollectible; extras: DetailExtras } | { own: OwnItem }
 
 function lookup(itemid: number): Found | null {
-  const list = collectibles.find((c) => c.itemid === itemid)
+  const list = collectibles.find((c) => c.itemid === itemid) ?? tickets.find((c) => c.itemid === itemid)
   if (list) return { list, extras: listExtras[itemid] ?? {} }
   const own = ownItems.find((o) => o.itemid === itemid)
   return own ? { own } : null
@@ -295,6 +296,8 @@ export function detailOf(ctx: Ctx, itemid: number, ecid: number): Record<string,
   if (extras.details) detail.details = ctx.media(extras.details)
   if (extras.img_td) detail.img_td = ctx.media(extras.img_td)
   if (extras.extra_def) detail.extra_def = extras.extra_def
+  // goods details draws only a model in its 3D area: without one, the artwork is the backdrop
+  else if (!model && typeof base.prvurl === 'string' && base.prvurl) detail.extra_def = JSON.stringify({ type: 2, url: base.prvurl })
   if (coupon) {
     detail.with_discount = 1
     detail.discount_reason = coupon.name

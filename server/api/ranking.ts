@@ -6,7 +6,7 @@ import { MUSEUM_UID } from '../data/users'
 import type { StandInState } from '../state'
 import { pageOf, paging } from './collection'
 import { heldGroups } from './holdings'
-import type { ApiRouter } from './index'
+import type { ApiRouter } from '../router'
 
 /** entries shown per collector in the ranking */
 const NFTS_PER_ENTRY = 3

@@ -1,8 +1,8 @@
 // SMS codes and captcha proofs of the sign-in and account areas. The stand-in "sends" a code by
 // printing it on its console; tests read the last one from the state (GET /__test/state).
-import { randomInt } from 'node:crypto'
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { apiError } from '../envelope'
-import { DEMO_SMS_CODE } from '../data/users'
+import { DEMO_MOBILE, DEMO_SMS_CODE } from '../data/users'
 import { BOARD_WIDTH, PIECE_SIZE, DROP_TOLERANCE, captchaGap } from '../data/captcha'
 import type { StandInState } from '../state'
 
@@ -24,6 +24,8 @@ export interface SignInArea {
   lastCode: SentCode | null
   /** captcha random texts already used */
   usedCaptcha: string[]
+  /** puzzles handed out and not yet tried, by random text */
+  puzzles: Record<string, { appId: string; issuedAt: number }>
   /** the phone change's first step, passed: by session token */
   phoneChecks: Record<string, { uid: number; at: number }>
   /** account cancellations in their 60 days: uid → when requested */
@@ -68,7 +70,7 @@ const exposed = new WeakSet<StandInState>()
 export function areaOf(state: StandInState): SignInArea {
   let area = areas.get(state.users)
   if (!area) {
-    area = { codes: {}, lastSentAt: {}, lastCode: null, usedCaptcha: [], phoneChecks: {}, cancellations: {} }
+    area = { codes: {}, lastSentAt: {}, lastCode: null, usedCaptcha: [], puzzles: {}, phoneChecks: {}, cancellations: {} }
     areas.set(state.users, area)
   }
   if (!exposed.has(state)) {
@@ -97,9 +99,9 @@ export function sendCode(state: StandInState, mobile: string, sendType: number, 
   return sent
 }
 
-/** checks and uses up the code of a number for one purpose; the demo code always passes */
+/** checks and uses up the code of a number for one purpose; the demo code passes for the demo number only */
 export function takeCode(state: StandInState, mobile: string, sendType: number, code: string, now: number): void {
-  if (code === DEMO_SMS_CODE) return
+  if (code === DEMO_SMS_CODE && mobile === DEMO_MOBILE) return
   const area = areaOf(state)
   const key = codeKey(sendType, mobile)
   const sent = area.codes[key]
@@ -117,35 +119,57 @@ export function takeCode(state: StandInState, mobile: string, sendType: number, 
   delete area.codes[key]
 }
 
-interface TicketBody {
-  a?: unknown
-  r?: unknown
-  x?: unknown
+// ---- the captcha service: it hands out puzzles and signs the ticket of a solved one ----------
+
+export const PUZZLE_TTL_MS = 5 * 60 * 1000
+const ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz'
+// a ticket is signed with a key only this process knows: no client can make one
+const TICKET_KEY = randomBytes(32)
+
+const mac = (body: string): string => createHmac('sha256', TICKET_KEY).update(body).digest('base64url')
+
+/** a new puzzle for an application: its random text (the gap is drawn from it) */
+export function issuePuzzle(state: StandInState, appId: string, now: number): string {
+  const area = areaOf(state)
+  for (const [r, p] of Object.entries(area.puzzles)) if (now - p.issuedAt > PUZZLE_TTL_MS) delete area.puzzles[r]
+  let randstr = '@'
+  for (let i = 0; i < 10; i++) randstr += ALPHABET[randomInt(0, ALPHABET.length)]
+  area.puzzles[randstr] = { appId, issuedAt: now }
+  return randstr
 }
 
-function readTicket(ticket: string): TicketBody | null {
-  if (!ticket.startsWith('t03')) return null
+/** one try at a puzzle: the drop must lie on its gap; answers the signed ticket of a pass, else null */
+export function solvePuzzle(state: StandInState, appId: string, randstr: string, x: number, now: number): string | null {
+  const area = areaOf(state)
+  const puzzle = area.puzzles[randstr]
+  // one try per puzzle: a miss asks for a new one
+  delete area.puzzles[randstr]
+  if (!puzzle || puzzle.appId !== appId || now - puzzle.issuedAt > PUZZLE_TTL_MS) return null
+  const gap = captchaGap(appId, randstr)
+  if (!Number.isFinite(x) || x < 0 || x > BOARD_WIDTH - PIECE_SIZE || Math.abs(x - gap.x) > DROP_TOLERANCE) return null
+  const body = Buffer.from(JSON.stringify({ a: appId, r: randstr })).toString('base64url')
+  return 't03' + body + '.' + mac(body)
+}
+
+function readTicket(ticket: string): { a?: unknown; r?: unknown } | null {
+  const m = /^t03([A-Za-z0-9_-]+)\.([A-Za-z0-9_-]+)$/.exec(ticket)
+  if (!m) return null
+  const expected = Buffer.from(mac(m[1]))
+  const given = Buffer.from(m[2])
+  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null
   try {
-    const json = Buffer.from(ticket.slice(3).replace(/-/g, '+').replace(/_/g, '/'), 'base64').toString('utf8')
-    const body: unknown = JSON.parse(json)
-    return body && typeof body === 'object' ? (body as TicketBody) : null
+    const body: unknown = JSON.parse(Buffer.from(m[1], 'base64url').toString('utf8'))
+    return body && typeof body === 'object' ? (body as { a?: unknown; r?: unknown }) : null
   } catch {
     return null
   }
 }
 
-/**
- * A captcha pass: the ticket names the application and the puzzle, and where the piece was
- * dropped; the drop must lie on the puzzle's gap. Each puzzle passes once.
- */
+/** a captcha pass: a ticket this stand-in signed, for this application and random text, used once */
 export function verifyCaptcha(state: StandInState, appId: string, ticket: string, randstr: string): void {
   const body = readTicket(ticket)
-  if (!body || body.a !== appId || body.r !== randstr || typeof body.x !== 'number' || !/^@[0-9A-Za-z]{10}$/.test(randstr)) {
-    throw fail(Errors.captchaFailed)
-  }
+  if (!body || body.a !== appId || body.r !== randstr) throw fail(Errors.captchaFailed)
   const area = areaOf(state)
   if (area.usedCaptcha.includes(randstr)) throw fail(Errors.captchaFailed)
-  const gap = captchaGap(appId, randstr)
-  if (body.x < 0 || body.x > BOARD_WIDTH - PIECE_SIZE || Math.abs(body.x - gap.x) > DROP_TOLERANCE) throw fail(Errors.captchaFailed)
   area.usedCaptcha.push(randstr)
 }

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../app'
-import { CAPTCHA_APP_IDS } from '../data/captcha'
+import { CAPTCHA_APP_IDS, captchaGap } from '../data/captcha'
 import { DEMO_MOBILE, DEMO_SMS_CODE, DEMO_UID, TEST_TOKEN, TEST_TOKEN_UNVERIFIED } from '../data/users'
 import type { HeldCopy } from '../data/holdings'
-import { TEST_NOW, callPlatform, captchaPass, testConfig } from '../testkit'
+import { TEST_NOW, callPlatform, testConfig } from '../testkit'
 import { copiesOf } from './holdings'
-import { areaOf } from './sms'
+import { areaOf, issuePuzzle, solvePuzzle } from './sms'
 
 let app: ReturnType<typeof buildServer>
 let now = TEST_NOW
@@ -114,7 +114,9 @@ describe('transfer', () => {
   })
 
   it('the SMS code of a transfer goes to the account\'s number and only that code passes', async () => {
-    const proof = captchaPass(CAPTCHA_APP_IDS.captcha1)
+    const appId = CAPTCHA_APP_IDS.captcha1
+    const randstr = issuePuzzle(state(), appId, now)
+    const proof = { ticket: solvePuzzle(state(), appId, randstr, captchaGap(appId, randstr).x, now) ?? '', randstr }
     const sent = await post('/user/smscode', { mobile: '12345678901', sendType: '12', ...proof }, TEST_TOKEN)
     expect(sent.code).toBe(200)
     const code = areaOf(state()).lastCode!

@@ -4,7 +4,7 @@ import { boughtCards } from '../data/cards'
 import { seeded } from '../data/seeded'
 import { apiError } from '../envelope'
 import { issueCardSession, userForToken, type StandInState } from '../state'
-import type { CardRouter } from './index'
+import type { CardRouter } from '../router'
 
 /** who each bought card is bound to, by hash (seeded from the demo data) */
 export const cardBindings = (state: StandInState): Map<string, number> =>

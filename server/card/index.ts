@@ -2,15 +2,15 @@
 // signature. A new area adds server/card/<area>.ts and one line in `modules`.
 import type { FastifyInstance } from 'fastify'
 import type { DemoUser } from '../data/users'
-import { createServiceRouter, headerText, type ServiceDeps, type ServiceRouter } from '../router'
+import { createServiceRouter, headerText, type CardModule, type CardRouter, type ServiceDeps } from '../router'
 import { cardUserForToken } from '../state'
 import cards from './cards'
 import mine from './mine'
 
-export const CARD_PREFIX = '/app'
+// area modules take these from ../router (they sit beside the router they type)
+export type { CardModule, CardRouter } from '../router'
 
-export type CardRouter = ServiceRouter<DemoUser>
-export type CardModule = (card: CardRouter) => void
+export const CARD_PREFIX = '/app'
 
 // Endpoints (sign-in "/user/qrvlogin", "/card/list", "/card/bind", "/card/detail",
 // "/card/orders") are added by their areas.

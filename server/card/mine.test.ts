@@ -56,7 +56,7 @@ describe('system notices', () => {
     const all = [...p1, ...p2]
     expect(new Set(all.map((n: any) => n.jump_type))).toEqual(new Set([0, 1, 2, 3, 4, 6]))
     expect(new Set(all.map((n: any) => n.status))).toEqual(new Set([0, 1]))
-    expect(all.find((n: any) => n.jump_type === 4).jump_param).toMatch(/^http:\/\/localhost(:\d+)?\/media\/banners\/pages\/.+\.html$/)
+    expect(all.find((n: any) => n.jump_type === 4).jump_param).toMatch(/^http:\/\/127\.0\.0\.1(:\d+)?\/media\/banners\/pages\/.+\.html$/)
     expect(p1[0].send_time).toBeLessThanOrEqual(TEST_NOW / 1000)
     expect((await callPlatform(app, 'POST', '/notify/system', { page: '1', limit: '10' })).envelope.code).toBe(401)
   })

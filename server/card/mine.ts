@@ -4,7 +4,7 @@ import { DEFAULT_TOTALNUM, boughtCards, cardLabels } from '../data/cards'
 import { demoEpoch } from '../data/seeded'
 import type { Fields, RouteContext } from '../router'
 import { cardBindTimes, cardBindings } from './cards'
-import type { CardRouter } from './index'
+import type { CardRouter } from '../router'
 
 function paging(fields: Fields): { page: number; limit: number } {
   const page = Math.floor(Number(fields.page))

@@ -109,6 +109,11 @@ export const ownItems: OwnItem[] = [
     collection_type: 0, sale: { kind: 'release', release: -6 * H }, prvurl: 'goods-detail/preview-2006.png', model: 'vase.glb', details: STORY[0],
     phases: { get1: -5 * H, get2: -4 * H, drt5: -1 * H },
   },
+  {
+    itemid: 2007, name: '云栖四季·晴川', type: 'IMG', quantity: 2000, tag: '地球优先购', sellingPoint: '', developer: '云栖博物馆', price: 42,
+    collection_type: 0, sale: { kind: 'release', release: -1 * H }, prvurl: 'goods-detail/preview-2003.png', details: STORY[2],
+    phases: { eat1: -30 * M, eat2: 2 * H, drt5: 3 * H },
+  },
 ]
 
 /** the users' sale qualifications (`gem`, `eam`, `lvs`), by uid */

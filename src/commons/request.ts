@@ -1,11 +1,9 @@
 import { kit, logger } from '@/kit'
-import type { RequestOptions, RequestSuccess, RequestFailure } from '@/kit'
+import type { RequestOptions } from '@/kit'
 import { config, defaultBaseUrl } from './config'
 import { sign } from './sign'
 import { readStoredJson, storedText } from './storedRecord'
-import { SIGNED_OUT_CODES, type ApiEnvelope } from './envelope'
-import { readEnvelope, toastBusy, toastFailedCode, toastTransportFailure, toast, rejectAnswer } from './clientShared'
-import { networkPermission } from '@/utils/network-permission'
+import { sendThroughGate, toastFailedCode, toast } from './clientShared'
 
 export type { ApiEnvelope } from './envelope'
 
@@ -113,42 +111,23 @@ export const http = {
       }
       logger.log('发起请求：【' + address + '】', req)
     }
-    return new Promise<T>((resolve, reject) => {
-      req.success = (res: RequestSuccess) => {
-        logger.log('请求成功：【' + address + '】', res)
-        const env: ApiEnvelope = readEnvelope(res.data)
-        const code = Number(env.code)
-        kit.hideLoading()
-        if (code === 200) {
-          // success even without data: only "nothing was sent" resolves undefined
-          resolve((env.data ?? {}) as T)
-          return
-        }
-        if (SIGNED_OUT_CODES.includes(code)) {
-          endSession(env.msg, token)
-          reject(env.msg)
-          return
-        }
-        if (!toastBusy(res.statusCode, env)) {
-          if (env.code === 3023) {
-            const box = kit.showWaitingBox({
-              text: env.msg || '',
-              style: { background: '#000000', color: '#f8dda9', padding: '15px', borderRadius: '10px', fontSize: '16px' },
-            })
-            setTimeout(() => box.close(), 2000)
-          } else {
-            toastFailedCode(env)
-          }
-        }
-        rejectAnswer(env, res.statusCode, reject)
-      }
-      req.fail = (err: RequestFailure) => {
-        logger.error('请求失败：【' + address + '】', err)
-        kit.hideLoading()
-        toastTransportFailure(err)
-        reject(err)
-      }
-      void networkPermission.safeRequest(req, signNow)
+    return sendThroughGate<T>({
+      req,
+      beforeSend: signNow,
+      logAnswer: (res) => logger.log('请求成功：【' + address + '】', res),
+      logFailure: (err) => logger.error('请求失败：【' + address + '】', err),
+      signedOut: (env) => {
+        endSession(env.msg, token)
+        return env.msg
+      },
+      failedCode: (env) => {
+        if (env.code !== 3023) return toastFailedCode(env)
+        const box = kit.showWaitingBox({
+          text: env.msg || '',
+          style: { background: '#000000', color: '#f8dda9', padding: '15px', borderRadius: '10px', fontSize: '16px' },
+        })
+        setTimeout(() => box.close(), 2000)
+      },
     })
   },
 }

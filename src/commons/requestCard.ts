@@ -1,10 +1,8 @@
 import { kit, logger } from '@/kit'
-import type { RequestOptions, RequestSuccess, RequestFailure } from '@/kit'
+import type { RequestOptions } from '@/kit'
 import { fallbackCardBaseUrl } from './config'
 import { storedText } from './storedRecord'
-import { SIGNED_OUT_CODES, type ApiEnvelope } from './envelope'
-import { readEnvelope, toastBusy, toastFailedCode, toastTransportFailure, rejectAnswer } from './clientShared'
-import { networkPermission } from '@/utils/network-permission'
+import { sendThroughGate, toastFailedCode } from './clientShared'
 
 interface CallOptions {
   url: string
@@ -42,34 +40,17 @@ export const httpCard = {
       dataType: 'json',
     }
     logger.log('发起请求:' + address, req)
-    return new Promise<T>((resolve, reject) => {
-      req.success = (res: RequestSuccess) => {
-        logger.log('请求成功:' + address, res)
-        const env: ApiEnvelope = readEnvelope(res.data)
-        const code = Number(env.code)
-        kit.hideLoading()
-        if (code === 200) {
-          // success even without data: only "nothing was sent" resolves undefined
-          resolve((env.data ?? {}) as T)
-          return
-        }
-        if (SIGNED_OUT_CODES.includes(code)) {
-          // The card session ends quietly; callers sign in to the card platform again.
-          kit.removeStorageSync('qlToken')
-          kit.removeStorageSync('ql')
-          reject(env)
-          return
-        }
-        if (!toastBusy(res.statusCode, env)) toastFailedCode(env)
-        rejectAnswer(env, res.statusCode, reject)
-      }
-      req.fail = (err: RequestFailure) => {
-        logger.log('请求失败:' + address, err)
-        kit.hideLoading()
-        toastTransportFailure(err)
-        reject(err)
-      }
-      void networkPermission.safeRequest(req)
+    return sendThroughGate<T>({
+      req,
+      logAnswer: (res) => logger.log('请求成功:' + address, res),
+      logFailure: (err) => logger.log('请求失败:' + address, err),
+      signedOut: (env) => {
+        // The card session ends quietly; callers sign in to the card platform again.
+        kit.removeStorageSync('qlToken')
+        kit.removeStorageSync('ql')
+        return env
+      },
+      failedCode: toastFailedCode,
     })
   },
 }

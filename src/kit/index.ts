@@ -9,9 +9,11 @@ import * as runtime from './runtime'
 import * as router from './router'
 import { share } from './share'
 import { logger } from './log'
+import { clearCache } from './cache'
 import * as webPage from './webPage'
 import { createDeepLinkClient } from './deepLink'
 import { nativeMessenger } from './nativeHost'
+import { reportPerformance } from './performance'
 
 export const kit = {
   // page container
@@ -65,6 +67,7 @@ export const kit = {
   getImageInfo: runtime.getImageInfo,
   saveImageToPhotosAlbum: runtime.saveImageToPhotosAlbum,
   previewImage: runtime.previewImage,
+  clearCache,
   measure: runtime.measure,
   share,
   getUserAgent: webPage.getUserAgent,
@@ -73,6 +76,7 @@ export const kit = {
   nativeMessenger,
   // logging
   logger,
+  reportPerformance,
 }
 
 export type Kit = typeof kit

@@ -9,6 +9,7 @@
 import { nextTick } from 'vue'
 import { FRAME_MAX_WIDTH, STATUS_BAR_HEIGHT } from './frame'
 import { showToast } from './feedback'
+import { whenPageShown } from './router/core'
 import type { LaunchInfo, OsName, Rect, SystemInfo } from './types'
 
 export interface AppVersion {
@@ -362,8 +363,12 @@ function scope(root?: Element | Document | null): ParentNode {
   return root ?? document
 }
 
-/** the first element matching `selector` (inside `root`), measured after the next render; null when none */
+/**
+ * The first element matching `selector` (inside `root`), measured after the next render; null
+ * when none. Inside a covered page it is measured once the page shows again.
+ */
 export async function measure(selector: string, root?: Element | Document | null): Promise<Rect | null> {
+  if (!(await whenPageShown(root))) return null
   await nextTick()
   try {
     const el = scope(root).querySelector(selector)
@@ -375,6 +380,7 @@ export async function measure(selector: string, root?: Element | Document | null
 
 /** every element matching `selector`, in document order, in one query */
 export async function measureAll(selector: string, root?: Element | Document | null): Promise<Rect[]> {
+  if (!(await whenPageShown(root))) return []
   await nextTick()
   try {
     return [...scope(root).querySelectorAll(selector)].map(toRect)

@@ -66,6 +66,17 @@ describe('status tip of a list card', () => {
     expect(text(fields as Partial<CollectionListItem>)).toEqual(expected)
   })
 
+  it.each([
+    ['1', { collection_status: 1 }, { kind: 'text', text: ' 发售中 ', style: 'red' }],
+    ['2 counting', { collection_status: 2, remainDuration: 60 }, { kind: 'countdown', before: '', seconds: 60, after: ' 发售 ', style: 'green' }],
+    ['3', { collection_status: 3 }, { kind: 'text', text: ' 火热预约中 ', style: 'red' }],
+    ['5', { collection_status: 5 }, { kind: 'text', text: ' 已售罄 ', style: 'grey' }],
+    ['14: no tip', { collection_status: 14 }, { kind: 'none' }],
+    ['an airdrop', { collection_type: 1 }, { kind: 'airdrop', text: ' 空投福利 ' }],
+  ])('series card %s', (_name, fields, expected) => {
+    expect(statusTip(entry(fields as Partial<CollectionListItem>), 'series')).toEqual(expected)
+  })
+
   it('the grey tip of 7 counts with grey digits', () => {
     expect(statusTip(entry({ collection_status: 7, remainDuration: 100 }))).toMatchObject({ greyDigits: true })
   })

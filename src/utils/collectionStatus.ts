@@ -103,9 +103,14 @@ export function countdownSeconds(item: CollectionListItem): number | null {
   }
 }
 
-/** the status tip of a waterfall card; the first matching rule wins */
-export function statusTip(item: CollectionListItem): StatusTip {
-  if (item.collection_type === CollectionType.airdrop) return { kind: 'airdrop', text: AIRDROP_BADGE }
+/** the series page's own wording of a few tips; it has no tip for a finished sale */
+const SERIES_TEXTS = { onSale: ' 发售中 ', hot: ' 火热预约中 ', soldOut: ' 已售罄 ', release: ' 发售 ', airdrop: ' ' + AIRDROP_BADGE + ' ' }
+const LIST_TEXTS = { onSale: '发售中', hot: '火热预约中', soldOut: '已售罄', release: '发售', airdrop: AIRDROP_BADGE }
+
+/** the status tip of a waterfall or ticket card (or, `series`, a series card); the first matching rule wins */
+export function statusTip(item: CollectionListItem, variant: 'list' | 'series' = 'list'): StatusTip {
+  const t = variant === 'series' ? SERIES_TEXTS : LIST_TEXTS
+  if (item.collection_type === CollectionType.airdrop) return { kind: 'airdrop', text: t.airdrop }
   // more than a day away: the date; within a day: the countdown
   const timed = (remain: unknown, text: () => string, countdown: Omit<Extract<StatusTip, { kind: 'countdown' }>, 'kind' | 'seconds'>): StatusTip =>
     num(remain) > DAY
@@ -113,17 +118,17 @@ export function statusTip(item: CollectionListItem): StatusTip {
       : { kind: 'countdown', ...countdown, seconds: countdownSeconds(item)! }
   switch (item.collection_status) {
     case 1:
-      return { kind: 'text', text: '发售中', style: 'red' }
+      return { kind: 'text', text: t.onSale, style: 'red' }
     case 2:
-      return timed(item.remainDuration, () => tipDate(item.releasetime) + ' 发售', { before: '', after: '发售', style: 'green' })
+      return timed(item.remainDuration, () => tipDate(item.releasetime) + ' 发售', { before: '', after: t.release, style: 'green' })
     case 3:
-      return { kind: 'text', text: '火热预约中', style: 'red' }
+      return { kind: 'text', text: t.hot, style: 'red' }
     case 4:
       return timed(item.appointmentRemain, () => tipDate(item.beginAppointmentTm) + ' 预约', { before: '', after: ' 预约 ', style: 'greenAppointment' })
     case 5:
-      return { kind: 'text', text: '已售罄', style: 'grey' }
+      return { kind: 'text', text: t.soldOut, style: 'grey' }
     case 14:
-      return { kind: 'text', text: '售卖已结束', style: 'grey' }
+      return variant === 'series' ? { kind: 'none' } : { kind: 'text', text: '售卖已结束', style: 'grey' }
     case 6:
       return timed(item.advance_purchase_remain, () => '抽签待公布 ' + tipDate(item.advance_purchase_tm) + ' ', { before: ' 抽签待公布 ', after: '', style: 'green' })
     case 7:

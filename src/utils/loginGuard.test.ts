@@ -61,6 +61,17 @@ describe('loginGuard interceptors', () => {
     expect(navigate('navigateTo', opened)).toBe(true)
   })
 
+  it('opens no second sign-in page over one already on top', () => {
+    loginGuard({ path: 'pages/home/home', query: {} })
+    const page = (id: number, route: string) => ({ id, route, query: {}, fullPath: '/' + route })
+    const pages = vi.spyOn(kit, 'getCurrentPages').mockReturnValue([page(1, 'pages/home/home'), page(2, 'pages/login/phoneLogin')])
+    for (let i = 0; i < 5; i++) expect(navigate('navigateTo', '/subPackages/user/orderList')).toBe(false)
+    expect(kit.navigateTo).not.toHaveBeenCalled()
+    pages.mockReturnValue([page(1, 'pages/home/home')])
+    navigate('navigateTo', '/subPackages/user/orderList')
+    expect(kit.navigateTo).toHaveBeenCalledTimes(1)
+  })
+
   it('reads the token anew at every navigation', () => {
     loginGuard({ path: 'pages/home/home', query: {} })
     expect(navigate('navigateTo', '/subPackages/user/setUp')).toBe(false)

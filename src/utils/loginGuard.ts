@@ -82,7 +82,9 @@ export function loginGuard(options: { path: string; query?: Record<string, strin
         if (signedIn(cfg)) return true
         const target = args.url.split('?')[0]
         if (allowed(cfg, target)) return true
-        if (cfg.toLogin && cfg.loginPath) kit.navigateTo({ url: cfg.loginPath + '?path=' + encodeURIComponent(args.url) })
+        // a sign-in page already on top is the one to use: they never pile up
+        const onTop = kit.getCurrentPages().at(-1)?.route === cfg.loginPath.replace(/^\//, '')
+        if (cfg.toLogin && cfg.loginPath && !onTop) kit.navigateTo({ url: cfg.loginPath + '?path=' + encodeURIComponent(args.url) })
         return false
       },
     })

@@ -7,8 +7,10 @@
  *   c.destroy()   // removes it
  *
  * The callback gets { ret: 0, ticket, randstr, appid } for a pass and { ret: 2, ... } when the
- * person closes the puzzle. The service checks a ticket against the puzzle it was made for
- * (server/data/captcha.ts draws the same puzzle from the same numbers).
+ * person closes the puzzle. The captcha service (on the script's own origin) hands out each
+ * puzzle and signs the ticket of a solved one (server/captcha.ts; server/data/captcha.ts draws
+ * the same gap from the same numbers). The look is in tcaptcha.css beside this script: no inline
+ * style, so the app's Content-Security-Policy needs no exception.
  */
 ;(function () {
   'use strict'
@@ -16,8 +18,11 @@
   var BOARD_W = 280
   var BOARD_H = 160
   var PIECE = 44
-  var TOLERANCE = 6
-  var ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz'
+
+  // the service and the style sheet stand beside this script
+  var SCRIPT_SRC = (document.currentScript && document.currentScript.src) || location.origin + '/static/captcha/tcaptcha.js'
+  var SERVICE = new URL(SCRIPT_SRC).origin + '/captcha'
+  var CSS_HREF = SCRIPT_SRC.replace(/\.js(\?.*)?$/, '.css')
 
   function fnv1a(text) {
     var h = 0x811c9dc5
@@ -33,43 +38,22 @@
     return { x: 64 + (h % 161), y: 16 + ((h >>> 8) % 85) }
   }
 
-  function randomText() {
-    var bytes = new Uint8Array(10)
-    window.crypto.getRandomValues(bytes)
-    var out = '@'
-    for (var i = 0; i < bytes.length; i++) out += ALPHABET[bytes[i] % ALPHABET.length]
-    return out
-  }
-
-  function ticketOf(appId, randstr, x) {
-    var json = JSON.stringify({ a: appId, r: randstr, x: x })
-    var bin = unescape(encodeURIComponent(json))
-    return 't03' + btoa(bin).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')
+  function getJson(url, body) {
+    var init = body === undefined ? { credentials: 'omit' } : { method: 'POST', credentials: 'omit', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }
+    return fetch(url, init).then(function (r) {
+      return r.json()
+    })
   }
 
   var STYLE_ID = 'tcaptcha-style'
-  var CSS = [
-    '.tcaptcha-layer{position:fixed;inset:0;z-index:2147480000;display:flex;align-items:center;justify-content:center;touch-action:none;font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif}',
-    '.tcaptcha-card{width:312px;background:#fff;border-radius:10px;box-shadow:0 8px 32px rgba(0,0,0,.35);padding:12px 16px 16px;box-sizing:border-box;user-select:none;-webkit-user-select:none}',
-    '.tcaptcha-head{display:flex;align-items:center;justify-content:space-between;height:32px;margin-bottom:8px}',
-    '.tcaptcha-title{font-size:15px;color:#333;font-weight:600}',
-    '.tcaptcha-tools button{border:0;background:none;font-size:20px;line-height:28px;width:32px;height:32px;color:#888;cursor:pointer;padding:0}',
-    '.tcaptcha-board{position:relative;width:280px;height:160px;border-radius:6px;overflow:hidden}',
-    '.tcaptcha-gap{position:absolute;width:44px;height:44px;border-radius:6px;background:rgba(0,0,0,.45);box-shadow:inset 0 0 6px rgba(0,0,0,.8),0 0 0 1px rgba(255,255,255,.6)}',
-    '.tcaptcha-piece{position:absolute;left:0;width:44px;height:44px;border-radius:6px;box-shadow:0 0 0 2px #fff,0 2px 8px rgba(0,0,0,.6)}',
-    '.tcaptcha-status{height:22px;line-height:22px;font-size:13px;text-align:center;color:#888;margin-top:6px}',
-    '.tcaptcha-status.ok{color:#1a9e55}.tcaptcha-status.bad{color:#e5484d}',
-    '.tcaptcha-track{position:relative;width:280px;height:40px;border-radius:20px;background:#eef1f5;margin-top:4px}',
-    '.tcaptcha-hint{position:absolute;inset:0;line-height:40px;text-align:center;font-size:13px;color:#999;pointer-events:none}',
-    '.tcaptcha-handle{position:absolute;top:0;left:0;width:44px;height:40px;border-radius:20px;background:#2f6fed;color:#fff;font-size:20px;line-height:40px;text-align:center;cursor:grab;touch-action:none;box-shadow:0 2px 6px rgba(47,111,237,.5)}',
-  ].join('\n')
 
   function addStyle(doc) {
     if (doc.getElementById(STYLE_ID)) return
-    var style = doc.createElement('style')
-    style.id = STYLE_ID
-    style.textContent = CSS
-    doc.head.appendChild(style)
+    var link = doc.createElement('link')
+    link.id = STYLE_ID
+    link.rel = 'stylesheet'
+    link.href = CSS_HREF
+    doc.head.appendChild(link)
   }
 
   // the picture: hills and a sun, in colours drawn from the puzzle
@@ -160,7 +144,25 @@
   }
 
   TCaptcha.prototype._newPuzzle = function () {
-    this.randstr = randomText()
+    var self = this
+    this.busy = true
+    this.status.textContent = '加载中…'
+    this.status.className = 'tcaptcha-status'
+    this._moveTo(0)
+    return getJson(SERVICE + '/puzzle?aid=' + encodeURIComponent(this.appId)).then(
+      function (res) {
+        if (!self.layer || !res || typeof res.randstr !== 'string') throw new Error('no puzzle')
+        self._draw(res.randstr)
+      },
+      function () {
+        self.status.textContent = '网络异常，请点击换一张'
+        self.status.className = 'tcaptcha-status bad'
+      },
+    )
+  }
+
+  TCaptcha.prototype._draw = function (randstr) {
+    this.randstr = randstr
     this.gap = gapOf(this.appId, this.randstr)
     var picture = pictureOf(this.randstr)
     this.board.style.background = picture
@@ -173,28 +175,31 @@
     this.piece.style.backgroundPosition = -this.gap.x + 'px ' + -this.gap.y + 'px'
     this.status.textContent = ''
     this.status.className = 'tcaptcha-status'
+    this.layer.setAttribute('data-ready', '1')
     this.busy = false
     this._moveTo(0)
   }
 
   TCaptcha.prototype._check = function () {
     var self = this
-    if (Math.abs(this.x - this.gap.x) <= TOLERANCE) {
-      this.busy = true
-      this.status.textContent = '验证成功'
-      this.status.className = 'tcaptcha-status ok'
-      var res = { ret: 0, ticket: ticketOf(this.appId, this.randstr, this.x), randstr: this.randstr, appid: this.appId }
-      setTimeout(function () {
-        self._finish(res)
-      }, 300)
-    } else {
-      this.busy = true
-      this.status.textContent = '拼图未对齐，请再试一次'
-      this.status.className = 'tcaptcha-status bad'
+    this.busy = true
+    this.layer.removeAttribute('data-ready')
+    var miss = function () {
+      self.status.textContent = '拼图未对齐，请再试一次'
+      self.status.className = 'tcaptcha-status bad'
       setTimeout(function () {
         if (self.layer && self.layer.style.display !== 'none') self._newPuzzle()
       }, 600)
     }
+    getJson(SERVICE + '/check', { aid: this.appId, randstr: this.randstr, x: this.x }).then(function (res) {
+      if (!res || !res.ok || typeof res.ticket !== 'string') return miss()
+      self.status.textContent = '验证成功'
+      self.status.className = 'tcaptcha-status ok'
+      var pass = { ret: 0, ticket: res.ticket, randstr: self.randstr, appid: self.appId }
+      setTimeout(function () {
+        self._finish(pass)
+      }, 300)
+    }, miss)
   }
 
   TCaptcha.prototype._finish = function (res) {
@@ -204,8 +209,8 @@
 
   TCaptcha.prototype.show = function () {
     if (!this.layer) this._build()
-    this._newPuzzle()
     this.layer.style.display = 'flex'
+    this._newPuzzle()
     if (typeof this.options.onShow === 'function') this.options.onShow()
   }
 

@@ -5,8 +5,8 @@ import { appmitem } from '@/api/user'
 export function useAppointment() {
   const showAppoint = ref(false)
 
-  /** sends the appointment; `done` runs on success, before the popup opens */
-  function appoint(itemid: string | number, done: () => void): void {
+  /** sends the appointment; `done` runs on success, before the popup opens; `settled` after either */
+  function appoint(itemid: string | number, done: () => void, settled?: () => void): void {
     appmitem({ itemid, method: 1 })
       .then((res) => {
         if (res === undefined) return
@@ -14,6 +14,7 @@ export function useAppointment() {
         showAppoint.value = true
       })
       .catch(() => {})
+      .finally(() => settled?.())
   }
 
   return { showAppoint, appoint }

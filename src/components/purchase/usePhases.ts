@@ -4,7 +4,7 @@ import { computed, ref, type Ref } from 'vue'
 import { kit } from '@/kit'
 import { checkQualification, createPhaseTimer, phaseModel, type PhaseFields, type PhaseModel } from '@/utils/salePhase'
 
-export function usePhases(item: Ref<PhaseFields>, dateText?: Ref<string | undefined>) {
+export function usePhases(item: Readonly<Ref<PhaseFields>>, dateText?: Readonly<Ref<string | undefined>>) {
   const timeTrigger = ref(Date.now())
   const phases = computed<PhaseModel>(() => phaseModel(item.value, timeTrigger.value, dateText?.value))
   const phaseTimer = createPhaseTimer((t) => {

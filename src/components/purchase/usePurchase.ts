@@ -1,12 +1,13 @@
 // The purchase from goods details: sign-in, real-name and appointment checks, one purchase at a
 // time (held through the random wait, so a second tap sends nothing), then the after-order step.
+// The release calendar's shorter twin (`useQuickPurchase`) places its orders the same way.
 // After a success that leads on to the order, the guard holds until the page has moved on.
 import { ref, type Ref } from 'vue'
 import { kit, logger } from '@/kit'
 import { createwechatapporder } from '@/api/common'
 import { readStoredJson } from '@/commons/storedRecord'
-import { afterOrder, type PlaceOrderResult } from '@/utils/afterOrder'
-import { useOneIntent } from '@/utils/oneIntent'
+import { afterOrder, type AfterOrderOptions, type PlaceOrderResult } from '@/utils/afterOrder'
+import { useOneIntent, type OneIntent } from '@/utils/oneIntent'
 
 export interface PurchaseDeps {
   isLogin: Ref<boolean>
@@ -26,6 +27,27 @@ function notCertified(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '' && Number(v) === 0
 }
 
+/** places one order and takes it on; the intent holds until the page has moved on, or comes back */
+function placeOrder(fields: Record<string, unknown>, intent: OneIntent, opts: AfterOrderOptions): void {
+  createwechatapporder<{ detail?: PlaceOrderResult }>(fields)
+    .then((res) => {
+      logger.log('=====createwechatapporder', res)
+      const result = res?.detail
+      const outcome = result ? afterOrder(result, opts) : 'unusable'
+      if (outcome === 'unusable') {
+        // a code-200 answer without an order: nothing was shown yet
+        kit.showToast({ title: '下单失败', icon: 'none' })
+        throw new Error('no usable order in the answer')
+      }
+      if (outcome === 'leaves') intent.leaving()
+      else intent.release()
+    })
+    .catch((err: unknown) => {
+      logger.log('下单失败', err)
+      intent.release()
+    })
+}
+
 export function usePurchase(deps: PurchaseDeps) {
   const intent = useOneIntent()
   const inPurchase = intent.busy
@@ -36,31 +58,13 @@ export function usePurchase(deps: PurchaseDeps) {
     const detail = deps.goodsDetail.value
     const fields: Record<string, unknown> = { itemId }
     if (detail.with_discount && deps.ecid.value) fields.ecid = deps.ecid.value
-    createwechatapporder<{ detail?: PlaceOrderResult }>(fields)
-      .then((res) => {
-        logger.log('=====createwechatapporder', res)
-        const result = res?.detail
-        const outcome = result
-          ? afterOrder(result, {
-              creatorName: typeof detail.developer === 'string' ? detail.developer : '',
-              onPreOrder: () => (showUnpaid.value = true),
-              onFreeOrPaid: () => {
-                deps.goodsDetail.value = { ...deps.goodsDetail.value, owned: 1 }
-              },
-            })
-          : 'unusable'
-        if (outcome === 'unusable') {
-          // a code-200 answer without an order: nothing was shown yet
-          kit.showToast({ title: '下单失败', icon: 'none' })
-          throw new Error('no usable order in the answer')
-        }
-        if (outcome === 'leaves') intent.leaving()
-        else intent.release()
-      })
-      .catch((err: unknown) => {
-        logger.log('下单失败', err)
-        intent.release()
-      })
+    placeOrder(fields, intent, {
+      creatorName: typeof detail.developer === 'string' ? detail.developer : '',
+      onPreOrder: () => (showUnpaid.value = true),
+      onFreeOrPaid: () => {
+        deps.goodsDetail.value = { ...deps.goodsDetail.value, owned: 1 }
+      },
+    })
   }
 
   function purchase(): void {
@@ -86,6 +90,47 @@ export function usePurchase(deps: PurchaseDeps) {
   function goCertify(): void {
     showRealName.value = false
     kit.navigateTo({ url: '/subPackages/user/certification' })
+  }
+
+  function goPay(): void {
+    kit.navigateTo({ url: '/subPackages/user/orderList' })
+    showUnpaid.value = false
+  }
+
+  return { inPurchase, showRealName, showUnpaid, purchase, goCertify, goPay }
+}
+
+/** the item a calendar card buys */
+export interface QuickPurchaseItem {
+  itemid: unknown
+  developer?: unknown
+}
+
+/**
+ * The release calendar's purchase: the real-name check, then the order at once (no appointment
+ * check, no wait, no coupon), one at a time, and the same after-order step.
+ */
+export function useQuickPurchase() {
+  const intent = useOneIntent()
+  const inPurchase = intent.busy
+  const showRealName = ref(false)
+  const showUnpaid = ref(false)
+
+  function purchase(item: QuickPurchaseItem): void {
+    if (notCertified(readStoredJson('user_info')?.verified)) {
+      showRealName.value = true
+      return
+    }
+    if (!intent.start()) return
+    placeOrder({ itemId: item.itemid }, intent, {
+      creatorName: typeof item.developer === 'string' ? item.developer : '',
+      onPreOrder: () => (showUnpaid.value = true),
+    })
+  }
+
+  // the popup stays open behind the certification page
+  function goCertify(): void {
+    kit.navigateTo({ url: '/subPackages/user/certification?' })
   }
 
   function goPay(): void {

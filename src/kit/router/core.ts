@@ -1,7 +1,7 @@
 // The page stack. Every operation runs as one task of a queue, so a navigation asked for
 // inside a hook or an interceptor waits for the one under way instead of interleaving with it.
 // Interceptors run at call time (synchronously), as a phone container does.
-import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
+import { markRaw, nextTick, reactive, shallowReactive, watch, type Component } from 'vue'
 import type {
   Interceptor,
   NavKind,
@@ -226,12 +226,17 @@ async function loadComponent(kind: NavKind, def: PageDef | undefined): Promise<{
   try {
     const mod = (await def.load()) as { default?: Component } | Component
     const component = (mod as { default?: Component }).default ?? (mod as Component)
-    if (!component) throw new Error('no default export')
+    if (!component) {
+      notify('page not found')
+      return { error: failed(kind, 'page not found') }
+    }
     return { component: markRaw(component as object) as Component }
   } catch (err) {
+    // the page's code did not arrive (offline, a dropped chunk): the page exists, so say what
+    // the network clients say; nothing is kept, so the next tap loads it again
     console.error(`[kit] page ${def.path} failed to load:`, err)
-    notify('page not found')
-    return { error: failed(kind, 'page not found') }
+    notify(NETWORK_FAILED_TEXT, 3000)
+    return { error: failed(kind, 'network error') }
   }
 }
 
@@ -440,6 +445,26 @@ function show(rec: PageRecord): void {
   })
 }
 
+/**
+ * Resolves true once the page holding `node` is shown: at once when it is (or when `node` is in
+ * no page), else when it shows again; false when that page goes away first. A covered page is
+ * display:none, so nothing in it has a size until then.
+ */
+export function whenPageShown(node: Node | null | undefined): Promise<boolean> {
+  const rec = node ? live.find((r) => !!r.el && r.el.contains(node)) : undefined
+  if (!rec || rec.ui.shown) return Promise.resolve(true)
+  return new Promise((resolve) => {
+    const stop = watch(
+      () => rec.ui.shown || !live.includes(rec),
+      (done) => {
+        if (!done) return
+        stop()
+        resolve(rec.ui.shown)
+      },
+    )
+  })
+}
+
 function unload(rec: PageRecord): void {
   if (rec.phase === 'unloaded') return
   if (rec.phase !== 'created') fireHook(rec, 'unload')
@@ -638,9 +663,12 @@ export function offTabBarMidButtonTap(cb?: () => void): void {
 
 // ---- the "page not found" toast ---------------------------------------------------
 
-function notify(title: string): void {
+/** the text the network clients show when no answer came */
+export const NETWORK_FAILED_TEXT = '网络异常，请稍后再试'
+
+function notify(title: string, duration?: number): void {
   try {
-    showToast({ title, icon: 'none' })
+    showToast({ title, icon: 'none', duration })
   } catch (err) {
     console.error(`[kit] ${title}`, err)
   }

@@ -17,6 +17,7 @@ export {
   registerOverlayBack,
   configureRouter,
   routerIdle,
+  NETWORK_FAILED_TEXT,
 } from './core'
 export type { RouterConfig, NavResult } from './core'
 export type { PageDef } from './context'

@@ -22,6 +22,7 @@ import {
 import { onBackPress, onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload, usePage } from '../page'
 import { onLaunch, onShow as onAppShow, onHide as onAppHide, KitShell } from '../app'
 import { bootKit, type BootedApp } from '../testing/boot'
+import { measure, measureAll } from '../runtime'
 import { resetFeedback, showModal } from '../feedback'
 
 const log: string[] = []
@@ -90,6 +91,7 @@ const components: Record<string, Component> = {
 }
 
 const loaded: string[] = []
+let offline = false
 const defs: PageDef[] = [
   ...Object.entries(components).map(([path, c]): PageDef => ({
     path,
@@ -107,6 +109,15 @@ const defs: PageDef[] = [
   })),
   // registered, but its file does not exist yet
   { path: 'pages/missing', style: { navigationBarTitleText: 'missing' } },
+  // its code fails to arrive while `offline` holds
+  {
+    path: 'pages/remote',
+    style: { navigationBarTitleText: 'remote' },
+    load: async () => {
+      if (offline) throw new TypeError('Failed to fetch dynamically imported module')
+      return { default: makePage('Remote') }
+    },
+  },
 ]
 
 const tabBar: TabBarConfig = {
@@ -287,6 +298,57 @@ describe('results of failed navigations', () => {
     await app.flush()
     expect(app.text()).toContain('page not found')
     expect(app.stack()).toEqual(['pages/tabA'])
+  })
+})
+
+describe('a page whose code does not arrive', () => {
+  it('says the network failed, keeps the user where they are, and the next tap opens it', async () => {
+    const app = await boot()
+    const fail = vi.fn()
+    offline = true
+    navigateTo({ url: '/pages/remote', fail })
+    await app.flush()
+    expect(fail).toHaveBeenCalledWith({ errMsg: 'navigateTo:fail network error' })
+    expect(app.text()).toContain('网络异常，请稍后再试')
+    expect(app.text()).not.toContain('page not found')
+    expect(app.stack()).toEqual(['pages/tabA'])
+    offline = false
+    navigateTo({ url: '/pages/remote' })
+    await app.flush()
+    expect(app.stack()).toEqual(['pages/tabA', 'pages/remote'])
+  })
+})
+
+describe('measuring inside a covered page', () => {
+  it('waits until the page shows again; a page that goes away first gets nothing', async () => {
+    const app = await boot()
+    const inA = app.root.querySelector('.page-A')!
+    navigateTo({ url: '/pages/p' })
+    await app.flush()
+    const seen: string[] = []
+    void measure('p', inA).then((r) => seen.push(r ? 'measured' : 'null'))
+    void measureAll('p', app.root.querySelector('.page-P')).then((r) => seen.push('top page: ' + r.length))
+    await app.flush()
+    expect(seen).toEqual(['top page: 1'])
+    const inP = app.root.querySelector('.page-P')!
+    navigateTo({ url: '/pages/q' })
+    await app.flush()
+    void measure('p', inP).then((r) => seen.push(r ? 'P measured' : 'P null'))
+    navigateBack({})
+    await app.flush()
+    expect(seen).toEqual(['top page: 1', 'P measured'])
+    navigateBack({})
+    await app.flush()
+    expect(seen).toEqual(['top page: 1', 'P measured', 'measured'])
+    navigateTo({ url: '/pages/p' })
+    await app.flush()
+    const inP2 = app.root.querySelector('.page-P')!
+    navigateTo({ url: '/pages/q' })
+    await app.flush()
+    void measure('p', inP2).then((r) => seen.push(r ? 'gone measured' : 'gone null'))
+    navigateBack({ delta: 2 })
+    await app.flush()
+    expect(seen.at(-1)).toBe('gone null')
   })
 })
 

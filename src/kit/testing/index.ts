@@ -2,3 +2,4 @@
 export * from './boot'
 export * from './device'
 export * from './pageSuite'
+export * from './scroll'

@@ -3,15 +3,17 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import WebView from './WebView.vue'
 import { attachChild, postFromElsewhere, postFromFrame } from './testing'
-import type { WebViewMessageEvent } from './collector'
+import { MAX_KEPT, type WebViewMessageEvent } from './collector'
 
 const SCRIPT = "window.flutter_inappwebview = true; window.load = function () { console.log('load111') };"
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-function mountView(props: { src: string; script?: string }) {
-  const wrapper = mount(WebView, { props, attachTo: document.body })
+const ours = (o: string) => o === 'http://127.0.0.1:8080'
+
+function mountView(props: { src: string; script?: string; allowOrigin?: (origin: string) => boolean }) {
+  const wrapper = mount(WebView, { props: { allowOrigin: ours, ...props }, attachTo: document.body })
   const frame = () => wrapper.find('iframe').element as HTMLIFrameElement
   const messages = () => (wrapper.emitted('message') ?? []).map((args) => args[0] as WebViewMessageEvent)
   return { wrapper, frame, messages }
@@ -40,6 +42,30 @@ describe('web view: posted messages', () => {
       [false, [{ type: 'placeOrder' }]],
       [true, [{ type: 'mine' }, { type: 'mine2' }]],
     ])
+    wrapper.unmount()
+  })
+
+  it('keeps only messages of allowed origins, and at most the newest few per frame', () => {
+    const { wrapper, frame: frameOf, messages } = mountView({ src: 'http://127.0.0.1:8080/x' })
+    const frame = frameOf()
+    for (let i = 0; i < 1000; i++) postFromFrame(frame, { n: i, blob: 'x'.repeat(100) }, 'https://evil.example')
+    // each foreign message is reported alone and forgotten
+    expect(messages().every((m) => m.detail.data.length === 1)).toBe(true)
+    postFromFrame(frame, { n: 'own' }, 'http://127.0.0.1:8080')
+    expect(messages().at(-1)!.detail.data).toEqual([{ n: 'own' }])
+    for (let i = 0; i < 1000; i++) postFromFrame(frame, { n: i }, 'http://127.0.0.1:8080')
+    const last = messages().at(-1)!.detail.data
+    expect(last).toHaveLength(MAX_KEPT)
+    expect(last.at(-1)).toEqual({ n: 999 })
+    expect(last[0]).toEqual({ n: 1000 - MAX_KEPT })
+    wrapper.unmount()
+  })
+
+  it('without an origin rule, only the app\'s own origin is kept', () => {
+    const { wrapper, frame, messages } = mountView({ src: 'http://127.0.0.1:8080/x', allowOrigin: undefined })
+    postFromFrame(frame(), { type: 'a' }, 'https://evil.example')
+    postFromFrame(frame(), { type: 'b' }, window.location.origin)
+    expect(messages().at(-1)!.detail.data).toEqual([{ type: 'b' }])
     wrapper.unmount()
   })
 

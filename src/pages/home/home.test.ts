@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestDevice, mountPage, type BootedApp, type ScriptedAnswer } from '@/kit/testing'
 import { kit } from '@/kit'
-import { tapMidButton } from '@/kit/router/core'
+import { tapMidButton, userBack } from '@/kit/router/core'
 import { pushTesting } from '@/kit/push'
 import { $isResolve } from '@/launch'
 
@@ -56,7 +56,8 @@ async function settle(): Promise<void> {
 }
 
 const el = (selector: string) => app!.root.querySelector(selector) as HTMLElement | null
-const all = (selector: string) => [...app!.root.querySelectorAll(selector)] as HTMLElement[]
+// the card popup lives beside the app, over whatever page is on top
+const all = (selector: string) => [...app!.root.parentElement!.querySelectorAll(selector)] as HTMLElement[]
 const requests = (path: string) => device.requestsTo('/api/v1' + path).map((r) => r.body)
 
 beforeEach(() => {
@@ -217,6 +218,25 @@ describe('home tab: card links', () => {
     expect(device.requestsTo('/app/card/detail').map((r) => r.body)).toEqual(opens ? [{ hash }] : [])
     // nothing is bound without "确定"
     expect(device.requestsTo('/app/card/bind')).toEqual([])
+  })
+
+  it('a link that arrives while another page covers the tab: the popup shows over it, and its back press closes only the popup', async () => {
+    $isResolve()
+    await boot()
+    vi.mocked(kit.navigateTo).mockRestore()
+    kit.navigateTo({ url: '/subPackages/model/priorityBuyRule' })
+    await settle()
+    kit.$emit('scheme', { hash: HASH })
+    await settle()
+    expect(app!.text()).toContain('卡片绑定')
+    await userBack('history')
+    await settle()
+    expect(app!.text()).not.toContain('卡片绑定')
+    expect(app!.stack()).toEqual(['pages/home/home', 'subPackages/model/priorityBuyRule'])
+    await userBack('history')
+    await settle()
+    expect(app!.stack()).toEqual(['pages/home/home'])
+    expect(app!.text()).not.toContain('卡片绑定')
   })
 
   it('"取消" closes the popup; the next link opens a new one that fetches again', async () => {

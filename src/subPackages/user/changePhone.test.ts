@@ -116,6 +116,21 @@ describe('changePhone, step 2', () => {
     expect(page!.app.stack()).toEqual(['subPackages/user/account', 'subPackages/user/certification'])
   })
 
+  it.each([
+    ['unreadable', '{"mobile":"138'],
+    ['without a number', JSON.stringify({ uid: 10086 })],
+  ])('a stored user record %s: no change goes out and the record stays as it was', async (_name, broken) => {
+    await toStep2()
+    device.storage.set('user_info', broken)
+    const [phone, code] = page!.all('input')
+    await page!.type(phone, '15900001111')
+    await page!.type(code, '222222')
+    await page!.tap(page!.button('完成'))
+    expect(sent('/user/change/mobile')).toEqual([])
+    expect(device.storage.get('user_info')).toBe(broken)
+    expect(device.feedback.toast()).toBe('用户信息读取失败，请重新登录')
+  })
+
   it('a refused change stores nothing and stays', async () => {
     answers['/user/change/mobile'] = { body: { code: 3106, msg: '该手机号已被注册' } }
     await toStep2()

@@ -69,6 +69,18 @@ describe('in-app browser: what it loads', () => {
     expect(frame?.getAttribute('src')).toBe('https://elsewhere.example/a')
   })
 
+  it.each([
+    ['a foreign page', { url: encodeURIComponent('https://elsewhere.example/a') }, false],
+    ['the payment page', { type: 'alipay', url: encodeURIComponent(own('/h5/pay?ticket=t')) }, false],
+    ['our page, given the session', { url: encodeURIComponent(own('/activity/aiMusic')) }, true],
+  ])('%s opens in a sandbox that cannot navigate the app', async (_name, query, loose) => {
+    const frame = await open(query)
+    const flags = (frame?.getAttribute('sandbox') ?? '').split(/\s+/)
+    expect(flags).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups', 'allow-same-origin']))
+    expect(flags.some((f) => f.startsWith('allow-top-navigation'))).toBe(false)
+    expect(flags.includes('allow-modals')).toBe(loose)
+  })
+
   it('a script address is refused with a toast and nothing loads', async () => {
     const frame = await open({ url: encodeURIComponent('javascript:parent.postMessage(1,"*")') })
     expect(frame).toBeUndefined()

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { bannerTarget, carouselOf, entryTarget, museumTarget, pagesOfTwo, rateLimit, shuffle, type BannerItem, type HeldItem } from './homeLinks'
+import { bannerTarget, carouselOf, entryTarget, museumTarget, pagesOfTwo, rateLimit, shuffle, webView, type BannerItem, type HeldItem } from './homeLinks'
+import { parseUrl } from '@/kit/router'
+import { decodeOnce } from '@/utils/webviewUrl'
 
 const WEB = 'https://h5.corvane.example/night?x=1'
 const enc = encodeURIComponent
@@ -16,7 +18,7 @@ describe('banner taps', () => {
     ['"#token" signed out opens sign-in', { cover: '', jump_url: WEB + '#token', jump_type: 0 }, false, { kind: 'login' }],
     ['"#token" signed in opens the target without the marker', { cover: '', jump_url: WEB + '#token', jump_type: 0 }, true, { kind: 'open', url: `/subPackages/user/webView?url=${enc(WEB)}&title=Corvane` }],
     ['"#token" on an id', { cover: '', jump_url: '1001#token', jump_type: 2 }, true, { kind: 'open', url: '/subPackages/model/goodsDetails?id=1001' }],
-    ['"activity/aiMusic" whatever the code', { cover: '', jump_url: 'https://m.example/activity/aiMusic?a=b', jump_type: 1 }, false, { kind: 'open', url: `/subPackages/user/webView?url=${enc('https://m.example/activity/aiMusic?a=b')}&title=数字音乐藏品` }],
+    ['"activity/aiMusic" whatever the code', { cover: '', jump_url: 'https://m.example/activity/aiMusic?a=b', jump_type: 1 }, false, { kind: 'open', url: `/subPackages/user/webView?url=${enc('https://m.example/activity/aiMusic?a=b')}&title=${enc('数字音乐藏品')}` }],
   ])('%s', (_name, banner, isLogin, expected) => {
     expect(bannerTarget(banner, isLogin)).toEqual(expected)
   })
@@ -31,6 +33,14 @@ describe('banner taps', () => {
     ['../user/setUp', 1],
   ])('refuses %s (code %i)', (address, type) => {
     expect(bannerTarget({ cover: '', jump_url: address, jump_type: type }, true)).toEqual({ kind: 'none' })
+  })
+})
+
+describe('the in-app browser address', () => {
+  it.each(['夜游&寻宝', '满100%减', 'a=b#c'])('a title %s reaches the browser page as it was', (title) => {
+    const { query } = parseUrl(webView(WEB, title))
+    expect(decodeOnce(query.title)).toBe(title)
+    expect(decodeOnce(query.url)).toBe(WEB)
   })
 })
 

@@ -51,8 +51,9 @@ const ID = /^\d{1,20}$/
 export const isWebAddress = (address: unknown): address is string => typeof address === 'string' && WEB_ADDRESS.test(address)
 export const isAppRoute = (address: unknown): address is string => typeof address === 'string' && APP_ROUTE.test(address)
 
+// the browser page decodes each value once
 export const webView = (address: string, title: string): string =>
-  '/subPackages/user/webView?url=' + encodeURIComponent(address) + '&title=' + title
+  '/subPackages/user/webView?url=' + encodeURIComponent(address) + '&title=' + encodeURIComponent(title)
 
 export type Target = { kind: 'none' } | { kind: 'login' } | { kind: 'open'; url: string }
 

@@ -338,6 +338,30 @@ describe('frame loop and touches', () => {
     expect(renderer.render).toHaveBeenCalledTimes(2)
   })
 
+  it('paused, no frame is asked for or drawn; resumed, the loop goes on from where it stopped', async () => {
+    const { core } = await loaded()
+    runFrame()
+    core.pause()
+    expect(frames.size).toBe(0)
+    core.resume()
+    expect(frames.size).toBe(1)
+    runFrame()
+    expect(core.model!.rotation.y).toBeCloseTo(0.004 * Math.PI)
+    expect(renderer.render).toHaveBeenCalledTimes(2)
+  })
+
+  it('a model placed while paused waits for the resume to start its loop', async () => {
+    const s = setup()
+    s.core.getPropsData(rec())
+    await flush()
+    s.core.pause()
+    answer(0)
+    placeAll()
+    expect(frames.size).toBe(0)
+    s.core.resume()
+    expect(frames.size).toBe(1)
+  })
+
   it('does not turn the model with notRotation', async () => {
     const { core } = await loaded({ param: params({ notRotation: true }) })
     runFrame()

@@ -117,6 +117,7 @@ export class ViewerCore {
   /** bumped at each init and at dispose: late answers of an older load are dropped */
   private generation = 0
   private disposed = false
+  private paused = false
   private readonly taps: ReturnType<typeof createTapCounter>
   private readonly raf: (cb: (t: number) => void) => number
   private readonly caf: (h: number) => void
@@ -339,15 +340,33 @@ export class ViewerCore {
 
   private startLoop(): void {
     if (this.frame !== null) this.caf(this.frame)
+    this.frame = null
     // the first frame's step starts here, not at the start of loading
     this.clock?.start()
+    if (!this.paused) this.frame = this.raf(this.tick)
+  }
+
+  /** the page is covered or the app in the background: no frames are drawn */
+  pause(): void {
+    this.paused = true
+    if (this.frame !== null) this.caf(this.frame)
+    this.frame = null
+  }
+
+  /** shown again: the loop goes on where it stopped (a placed model only) */
+  resume(): void {
+    if (!this.paused) return
+    this.paused = false
+    if (this.disposed || this.frame !== null || !this.model || !this.scene?.children.includes(this.model)) return
+    // the time spent hidden is no animation step
+    this.clock?.getDelta()
     this.frame = this.raf(this.tick)
   }
 
   /** one animation frame; turning is counted in frames, not in time */
   tick = (_time?: number): void => {
     this.frame = null
-    if (this.disposed) return
+    if (this.disposed || this.paused) return
     const s = this.state
     const model = this.model
     if (!s.hasClick && model && s.param.notRotation !== true) model.rotation.y = selfTurn(model.rotation.y)
