@@ -89,8 +89,7 @@ describe('transfer', () => {
     expect(transfers).toHaveLength(1)
     expect(transfers[0]).toContain('coupon_ids=302')
     expect(transfers[0]).toContain('to_user_hash=' + RECEIVER)
-    // the switch to the user tab (while that tab is not built, the kit answers "page not found")
-    await page.waitForFunction(() => location.hash.startsWith('#/pages/user/user') || !!document.body.textContent?.includes('page not found'))
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/user/user'))
 
     // the movement is in the records
     await page.evaluate(() => (location.hash = '#/subPackages/user/record'))
