@@ -25,6 +25,7 @@ import holdings from './holdings'
 import profile from './profile'
 import hall from './hall'
 import market from './market'
+import ownedItem from './ownedItem'
 import coupon from './coupon'
 import transfer from './transfer'
 
@@ -52,6 +53,7 @@ const modules: ApiModule[] = [
   notice,
   market,
   profile,
+  ownedItem,
   coupon,
   transfer,
 ]
