@@ -119,3 +119,18 @@ export async function pullDown(page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** drags the slider until the piece sits in the gap it can see */
+export async function solveCaptcha(page: Page): Promise<void> {
+  const layer = page.locator('.tcaptcha-layer')
+  // the puzzle comes from the captcha service
+  await page.locator('.tcaptcha-layer[data-ready]').waitFor({ state: 'visible' })
+  const gapX = await page.locator('.tcaptcha-gap').evaluate((el) => parseFloat((el as HTMLElement).style.left))
+  const box = (await page.locator('.tcaptcha-handle').boundingBox())!
+  const y = box.y + box.height / 2
+  await page.mouse.move(box.x + box.width / 2, y)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width / 2 + gapX, y, { steps: 12 })
+  await page.mouse.up()
+  await layer.waitFor({ state: 'hidden' })
+}

@@ -26,6 +26,8 @@ import profile from './profile'
 import hall from './hall'
 import market from './market'
 import ownedItem from './ownedItem'
+import coupon from './coupon'
+import transfer from './transfer'
 
 // area modules take these from ../router (they sit beside the router they type)
 export type { ApiModule, ApiRouter } from '../router'
@@ -52,6 +54,8 @@ const modules: ApiModule[] = [
   market,
   profile,
   ownedItem,
+  coupon,
+  transfer,
 ]
 
 /** The session token: "Authorization" (no prefix), else "auth". */
