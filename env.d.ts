@@ -20,6 +20,8 @@ interface ImportMetaEnv {
   readonly CORVANE_SESSION_HOSTS: string
   readonly CORVANE_CAPTCHA_SCRIPT: string
   readonly CORVANE_DEVELOPER_CODE_SHA256: string
+  readonly CORVANE_FULL_VIEW_MUSIC_ITEM?: string
+  readonly CORVANE_FULL_VIEW_MUSIC?: string
   readonly CORVANE_DEVICE_OS: string
   readonly CORVANE_APP_STORE_URL: string
   readonly CORVANE_DEEPLINK_KEY: string

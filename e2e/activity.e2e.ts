@@ -36,3 +36,22 @@ describe('article', () => {
     await app.close()
   })
 })
+
+describe('rankings', () => {
+  it("a ranking entry opens the collector's holdings, and a tile another user's item with its model", async () => {
+    const app = await signedIn('/subPackages/user/ranking')
+    const page = app.page
+    const second = page.locator('.kit-page:visible .entry').nth(1)
+    await second.locator('.rt').click()
+    await page.waitForURL(/rankingItem\?/)
+    const tile = page.locator('.kit-page[data-route="subPackages/user/rankingItem"] .hc').first()
+    await tile.click()
+    await page.waitForURL(/showGoodsDetails\?id=\d+&uid=\d+/)
+    const scope = '.kit-page[data-route="subPackages/model/showGoodsDetails"]'
+    await page.locator(`${scope} .model-h5 canvas`).waitFor({ timeout: 20000 })
+    await page.waitForFunction((s) => !document.querySelector(`${s} .model-h5 .loading`), scope, { timeout: 20000 })
+    await page.locator(scope).getByText('温馨提示：本数字藏品版权由发行方或原创作者拥有，Mirtel仅用于收藏展示。').waitFor()
+    expect(await page.locator(`${scope} .hash`).textContent()).toMatch(/^[0-9a-f]{64}$/)
+    await app.close()
+  })
+})

@@ -109,3 +109,28 @@ export async function seedStorage(context: BrowserContext, values: Record<string
 export const DEMO_SESSION = {
   token: 'cvtest-token-10086-0000000000000000',
 }
+
+/** a finger dragging the page down from near its top */
+export async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 200, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(260) })
+  for (let y = 280; y <= 620; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** drags the slider until the piece sits in the gap it can see */
+export async function solveCaptcha(page: Page): Promise<void> {
+  const layer = page.locator('.tcaptcha-layer')
+  // the puzzle comes from the captcha service
+  await page.locator('.tcaptcha-layer[data-ready]').waitFor({ state: 'visible' })
+  const gapX = await page.locator('.tcaptcha-gap').evaluate((el) => parseFloat((el as HTMLElement).style.left))
+  const box = (await page.locator('.tcaptcha-handle').boundingBox())!
+  const y = box.y + box.height / 2
+  await page.mouse.move(box.x + box.width / 2, y)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width / 2 + gapX, y, { steps: 12 })
+  await page.mouse.up()
+  await layer.waitFor({ state: 'hidden' })
+}

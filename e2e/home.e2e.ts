@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { DEMO_SESSION, baseUrl, closeBrowser, newDevice, openApp, readStorage, seedStorage, standIn } from './harness'
+import { DEMO_SESSION, baseUrl, closeBrowser, newDevice, openApp, pullDown, readStorage, seedStorage, standIn } from './harness'
 
 // a start-up record of an earlier launch: the list's first load goes out at once
 const EARLIER_LAUNCH = { initData: JSON.stringify({ gid: 'e2e-home' }) }
@@ -25,16 +25,6 @@ async function openHome(storage: Record<string, unknown>, search?: string) {
 }
 
 const cardCount = (page: Page) => page.locator('.wf-col .gc').count()
-
-/** a finger dragging the page down from near its top */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x: 200, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(260) })
-  for (let y = 280; y <= 620; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 describe('home tab in the browser', () => {
   it('shows the collectibles with their status tips, and page 2 at the bottom', async () => {
@@ -151,6 +141,38 @@ describe('home tab in the browser', () => {
     // the event comes 2000 ms after the foreground; the tab refuses it
     await expect.poll(() => app.logs.join('\n'), { timeout: 10_000 }).toContain('卡片链接无效')
     expect(await page.getByText('卡片绑定').count()).toBe(0)
+    await app.close()
+  })
+})
+
+describe('a card link while another page covers the tab', () => {
+  it('shows the popup over that page; the back press closes only the popup', async () => {
+    const hash = 'QL9d4c7a2f6e1b85d3a0f7c4e9b2d6a1f5'
+    const app = await openHome(
+      { ...SIGNED_IN, qlToken: 'cvtest-card-10086-0000000000000000', ql: { cdnhost: '', uid: 10086 } },
+      'launch=' + encodeURIComponent('vadqon://card?hash=' + hash),
+    )
+    const { page } = app
+    // the launch's own popup first; put it away and open an item
+    await page.getByText('卡片绑定').waitFor()
+    await page.getByRole('button', { name: '取消' }).click()
+    await page.locator('.wf-col .gc').first().click()
+    await page.locator('.goods-details').filter({ visible: true }).waitFor()
+    // back to the foreground: the link comes again, 2000 ms later, while goods details is on top
+    await page.evaluate(() => {
+      const set = (state: string) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+        document.dispatchEvent(new Event('visibilitychange'))
+      }
+      set('hidden')
+      set('visible')
+    })
+    const popup = page.locator('.cbd').filter({ visible: true })
+    await popup.waitFor()
+    expect(await popup.innerText()).toContain('十二生肖·丙午马年卡')
+    await page.goBack()
+    await popup.waitFor({ state: 'detached' })
+    expect(await page.locator('.goods-details').filter({ visible: true }).count()).toBe(1)
     await app.close()
   })
 })

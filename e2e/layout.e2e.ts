@@ -170,3 +170,24 @@ describe('a covered viewer', () => {
     await app.close()
   })
 })
+
+describe('a device without WebGL', () => {
+  it('goods details says the model failed, stops the spinner and still shows the item', async () => {
+    const dev = await newDevice()
+    await seedStorage(dev.context, EARLIER_LAUNCH)
+    await dev.context.addInitScript(() => {
+      const original = HTMLCanvasElement.prototype.getContext
+      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+        if (/webgl/i.test(kind)) return null
+        return (original as (...a: unknown[]) => RenderingContext | null).call(this, kind, ...rest)
+      } as typeof original
+    })
+    const app = await openApp({ context: dev.context, logs: dev.logs, hashPath: '/subPackages/model/goodsDetails?id=1001' })
+    const { page } = app
+    await page.getByText('模型加载失败').waitFor()
+    await expect.poll(() => page.locator('.model-h5 .loading').count()).toBe(0)
+    await page.locator('.goods-details .name').filter({ visible: true, hasText: '青釉莲花尊' }).waitFor()
+    expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([])
+    await app.close()
+  })
+})

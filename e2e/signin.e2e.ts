@@ -3,7 +3,7 @@
 // accept the agreement and, as a new user, certify.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, readStorage, standIn, type AppSession } from './harness'
+import { closeBrowser, openApp, readStorage, solveCaptcha, standIn, type AppSession } from './harness'
 
 const CERTIFIED = '13800138000'
 const NEW_USER = '13612345678'
@@ -32,21 +32,6 @@ async function reachSignIn(): Promise<Page> {
   })
   await page.waitForSelector('.kit-page[data-route="pages/login/phoneLogin"] input.phone')
   return page
-}
-
-/** drags the slider until the piece sits in the gap it can see */
-async function solveCaptcha(page: Page): Promise<void> {
-  const layer = page.locator('.tcaptcha-layer')
-  // the puzzle comes from the captcha service
-  await page.locator('.tcaptcha-layer[data-ready]').waitFor({ state: 'visible' })
-  const gapX = await page.locator('.tcaptcha-gap').evaluate((el) => parseFloat((el as HTMLElement).style.left))
-  const box = (await page.locator('.tcaptcha-handle').boundingBox())!
-  const y = box.y + box.height / 2
-  await page.mouse.move(box.x + box.width / 2, y)
-  await page.mouse.down()
-  await page.mouse.move(box.x + box.width / 2 + gapX, y, { steps: 12 })
-  await page.mouse.up()
-  await layer.waitFor({ state: 'hidden' })
 }
 
 async function getSmsCode(page: Page, mobile: string): Promise<string> {

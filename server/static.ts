@@ -32,9 +32,11 @@ export function registerStatic(app: FastifyInstance, opts: { distDir: string; me
   if (hasDist) app.register(fastifyStatic, appStaticOptions(opts.distDir))
   registerMedia(app, opts.mediaDir, !hasDist)
   // the picture host's fixed files (the default frame animation) live at its root
-  const images = opts.mediaDir + '/images'
-  registerMediaCompression(app, { '/media/': opts.mediaDir, '/images/': images })
-  if (existsSync(images)) app.register(fastifyStatic, { root: images, prefix: '/images/', decorateReply: false, setHeaders: crossOrigin })
+  for (const dir of ['images', 'audio']) {
+    const root = opts.mediaDir + '/' + dir
+    if (existsSync(root)) app.register(fastifyStatic, { root, prefix: `/${dir}/`, decorateReply: false, setHeaders: crossOrigin })
+  }
+  registerMediaCompression(app, { '/media/': opts.mediaDir, '/images/': opts.mediaDir + '/images', '/audio/': opts.mediaDir + '/audio' })
   // test pages outside the shipped app, only for the browser tests
   if (opts.fixturesDir && existsSync(opts.fixturesDir)) app.register(fastifyStatic, { root: opts.fixturesDir, prefix: '/fixtures/', decorateReply: false })
 

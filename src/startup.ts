@@ -1,7 +1,7 @@
 import { kit, logger } from '@/kit'
 import { clientInit, userInfo } from '@/api/common'
 import { defaultBaseUrl, defaultCardBaseUrl } from '@/commons/config'
-import { readStoredJson } from '@/commons/storedRecord'
+import { refreshStoredUser } from '@/utils/storedUser'
 import { $isResolve, isLaunched } from '@/launch'
 import { loginGuard } from '@/utils/loginGuard'
 import { retryPendingReceipts } from '@/utils/iapPay'
@@ -83,18 +83,10 @@ export function onAppShow(): void {
 
 function refreshUser(): void {
   if (!kit.getStorageSync('initData') || !kit.getStorageSync('token')) return
-  userInfo()
-    .then((res: { detail?: Record<string, unknown> } | undefined) => {
-      const detail = res?.detail
-      const stored = readStoredJson('user_info')
-      if (!detail || !stored) return
-      for (const k of ['mobile', 'nickname', 'uid', 'address', 'avatar', 'verified']) stored[k] = detail[k]
-      kit.setStorageSync('user_info', JSON.stringify(stored))
-      kit.$emit('userUpdate')
-    })
-    .catch(() => {
-      /* the client has already shown its message */
-    })
+  // a failure: the client has already shown its message
+  void refreshStoredUser(() => userInfo()).then((stored) => {
+    if (stored) kit.$emit('userUpdate')
+  })
 }
 
 export function onAppHide(): void {

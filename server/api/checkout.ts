@@ -67,7 +67,7 @@ export function payByTicket(ctx: { state: StandInState; now(): number }, ticket:
   const now = nowSec(ctx.now())
   if (rec.pay_status === 2) return found
   if (payDuration(rec, now) <= 0) return { ok: false, msg: '订单已超时，无法支付' }
-  markPaid(purchaseState(ctx), rec, PAY_TYPE_ALIPAY, now)
+  markPaid(purchaseState(ctx), rec, PAY_TYPE_ALIPAY, now, ctx.state)
   return found
 }
 
@@ -108,7 +108,7 @@ export default function checkout(api: ApiRouter): void {
     rec.blind = false
     rec.name = `AI音乐·${item.name}（${musicStyles[offer.category]}）`
     s.orders.push(rec)
-    if (amount === 0) markPaid(s, rec, 0, now)
+    if (amount === 0) markPaid(s, rec, 0, now, ctx.state)
     return placedOrderOf(rec)
   })
 }

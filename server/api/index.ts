@@ -22,8 +22,12 @@ import notice from './notice'
 import ranking from './ranking'
 import activity from './activity'
 import holdings from './holdings'
+import profile from './profile'
 import hall from './hall'
 import market from './market'
+import ownedItem from './ownedItem'
+import coupon from './coupon'
+import transfer from './transfer'
 
 // area modules take these from ../router (they sit beside the router they type)
 export type { ApiModule, ApiRouter } from '../router'
@@ -48,6 +52,10 @@ const modules: ApiModule[] = [
   hall,
   notice,
   market,
+  profile,
+  ownedItem,
+  coupon,
+  transfer,
 ]
 
 /** The session token: "Authorization" (no prefix), else "auth". */

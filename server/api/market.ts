@@ -5,7 +5,7 @@ import { collectibles } from '../data/collections'
 import { calendarItemIds, series, tickets } from '../data/market'
 import { apiError } from '../envelope'
 import { listItemOf, matches, pageOf, paging, timeOfDay } from './collection'
-import type { ApiRouter } from './index'
+import type { ApiRouter } from '../router'
 import { detailOf, type Ctx } from './purchaseState'
 
 // what a calendar card reads of an item's detail

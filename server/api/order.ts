@@ -124,7 +124,7 @@ export default function order(api: ApiRouter): void {
     const amount = coupon ? yuan(item.price - coupon.amount) : item.price
     const rec = newOrder(s, { uid: me.uid, itemid, created: now, amount, ecid: coupon ? coupon.id : 0 })
     s.orders.push(rec)
-    if (amount === 0) markPaid(s, rec, 0, now)
+    if (amount === 0) markPaid(s, rec, 0, now, ctx.state)
     return placedOrderOf(rec)
   })
 

@@ -43,7 +43,7 @@ export default function pay(api: ApiRouter): void {
     // a payment the store took is honoured even after the payment window; not for a closed order
     if (rec.pay_status !== 0) throw apiError(5103, '订单状态异常，请联系客服')
     s.transactions.set(transactionId, rec.order_id)
-    markPaid(s, rec, 3, Math.floor(ctx.now() / 1000))
+    markPaid(s, rec, 3, Math.floor(ctx.now() / 1000), ctx.state)
     return { detail: { order_id: rec.order_id, pay_status: rec.pay_status } }
   })
 }

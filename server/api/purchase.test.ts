@@ -120,6 +120,10 @@ describe('placing an order', () => {
     expect(await detail(1018)).toMatchObject({ owned: 0 })
     expect((await place(1018)).data.detail).toMatchObject({ cur_price: 0, pay_status: 2 })
     expect(await detail(1018)).toMatchObject({ owned: 1 })
+    // the copy is in the holdings, once however often the order is asked for again
+    await place(1018)
+    const held = (await call('/collection/usercombined', { page: '1', limit: '50', keyword: String(collectibles.find((c) => c.itemid === 1018)?.name ?? '') })).data.list
+    expect(held.filter((h: { itemid: number }) => h.itemid === 1018)).toEqual([expect.objectContaining({ holding: 1 })])
   })
 
   it('one order per user and free item: a repeat is answered with the order already placed', async () => {

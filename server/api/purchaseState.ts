@@ -21,7 +21,9 @@ import {
 import { repoRoot } from '../config'
 import type { RouteContext } from '../router'
 import { listItemOf } from './collection'
-import { ownsItem } from './holdings'
+import { addCopy, ownsItem } from './holdings'
+import { itemFacts } from '../data/holdings'
+import type { StandInState } from '../state'
 
 export type Ctx = Pick<RouteContext<DemoUser>, 'state' | 'now' | 'media' | 'user'>
 
@@ -139,8 +141,9 @@ export function placedOrderOf(rec: OrderRec) {
 /** the App Store product of a price: one product per price tier */
 export const productIdFor = (yuan: number): string => 'corvane.tier.' + Number(yuan.toFixed(2))
 
-/** marks an order paid and hands the copy to its buyer */
-export function markPaid(s: PurchaseState, rec: OrderRec, payType: number, nowSec: number): void {
+/** marks an order paid and hands the copy to its buyer (into the holdings store when the item has its facts) */
+export function markPaid(s: PurchaseState, rec: OrderRec, payType: number, nowSec: number, state: StandInState): void {
+  if (rec.pay_status === 2) return
   rec.pay_status = 2
   rec.pay_type = payType
   rec.pay_time = nowSec
@@ -148,6 +151,7 @@ export function markPaid(s: PurchaseState, rec: OrderRec, payType: number, nowSe
   rec.item_no = '#' + String(s.seq * 37 + rec.itemid).padStart(6, '0')
   s.owned.add(rec.uid + ':' + rec.itemid)
   if (rec.ecid) s.usedCoupons.add(rec.ecid)
+  if (itemFacts(rec.itemid)) addCopy(state, { uid: rec.uid, itemid: rec.itemid, source: 1, gain: nowSec, price: Math.round(rec.amount * 100) })
 }
 
 export function prizeFor(s: PurchaseState): { blinditem: number; blindname: string; blindimage: string } {

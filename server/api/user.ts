@@ -2,6 +2,7 @@
 import type { DemoUser } from '../data/users'
 import type { RouteContext } from '../router'
 import type { ApiRouter } from '../router'
+import { notices } from '../data/notices'
 
 /** `UserInfo` as "/user/info" answers it (no token: the app keeps the one it stored). */
 export function userInfoOf(user: DemoUser, ctx: Pick<RouteContext, 'media'>) {
@@ -28,5 +29,11 @@ export default function user(api: ApiRouter): void {
       hour: (now.getUTCHours() + 8) % 24,
       min: now.getUTCMinutes(),
     }
+  })
+
+  // the number of unread notices, for the user tab's dot
+  api.post('/notify/unread/quantity', (ctx) => {
+    const me = ctx.requireUser()
+    return { detail: { sys_notify: notices.filter((n) => n.uid === me.uid && n.status === 0).length } }
   })
 }

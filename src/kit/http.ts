@@ -239,11 +239,24 @@ export function request(options: RequestOptions): RequestTask {
 
 // ---- download -------------------------------------------------------------
 
+// the files downloads left behind, until the cache is cleared
+const tempFiles = new Set<string>()
+
+/** forgets every downloaded file (the cache clearing); answers how many there were */
+export function releaseTempFiles(): number {
+  const n = tempFiles.size
+  for (const url of tempFiles) URL.revokeObjectURL(url)
+  tempFiles.clear()
+  return n
+}
+
 function toTempPath(data: ArrayBuffer, contentType: string): string {
   const type = contentType || 'application/octet-stream'
   if (typeof URL !== 'undefined' && typeof URL.createObjectURL === 'function' && typeof Blob !== 'undefined') {
     try {
-      return URL.createObjectURL(new Blob([data], { type }))
+      const url = URL.createObjectURL(new Blob([data], { type }))
+      tempFiles.add(url)
+      return url
     } catch {
       /* fall back to a data URL */
     }

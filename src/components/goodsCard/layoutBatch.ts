@@ -14,15 +14,17 @@ async function run(): Promise<void> {
   const batch = jobs
   jobs = []
   scheduled = false
-  const writes = await Promise.all(
+  // every read starts now; each write follows its own read (a write only changes state, the
+  // render comes after the reads of this batch), so a card of a covered page, which reads once
+  // its page shows again, holds back no other card
+  await Promise.all(
     batch.map((job) =>
-      job().catch((err: unknown) => {
-        logger.error('卡片排版测量失败', err)
-        return () => {}
-      }),
+      job().then(
+        (write) => write(),
+        (err: unknown) => logger.error('卡片排版测量失败', err),
+      ),
     ),
   )
-  for (const write of writes) write()
 }
 
 export function scheduleLayout(job: LayoutJob): void {

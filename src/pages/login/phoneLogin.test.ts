@@ -7,20 +7,7 @@ import type { CaptchaResult } from '@/components/TjCaptcha/types'
 
 // the vendor's captcha, answered by the test
 const vendor = vi.hoisted(() => ({ shown: [] as { appId: string; answer: (r: CaptchaResult) => void }[] }))
-vi.mock('@/kit/script', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/kit/script')>()),
-  loadScript: () => Promise.resolve(),
-  readGlobal: () =>
-    class {
-      constructor(
-        private appId: string,
-        private answer: (r: CaptchaResult) => void,
-      ) {}
-      show() {
-        vendor.shown.push({ appId: this.appId, answer: this.answer })
-      }
-    },
-}))
+vi.mock('@/kit/script', async (importOriginal) => (await import('@/kit/testing/captchaVendor')).fakeCaptchaScript(importOriginal as never, vendor))
 
 const ok = (data: unknown = null): ScriptedAnswer => ({ body: { code: 200, msg: 'success', data } })
 const refused = (msg: string): ScriptedAnswer => ({ body: { code: 3104, msg } })

@@ -1,6 +1,33 @@
 // Test helpers of the account pages: boot a stack of pages on the test device, type and tap.
+import { afterEach, beforeEach, vi } from 'vitest'
 import { kit } from '@/kit'
 import { mountPage, type BootedApp, type TestDevice } from '@/kit/testing'
+
+/**
+ * Per test: the device reset, `setup` run, fake time and a quiet console; the pages opened
+ * through `open` are unmounted after the test.
+ */
+export function pageTestLifecycle(device: TestDevice, setup: () => void = () => {}): { open(routes: string[]): Promise<PageDriver> } {
+  let current: PageDriver | null = null
+  beforeEach(() => {
+    device.reset()
+    setup()
+    vi.useFakeTimers()
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    current?.app.unmount()
+    current = null
+    vi.useRealTimers()
+  })
+  return {
+    async open(routes) {
+      current = await openPages(device, routes)
+      return current
+    },
+  }
+}
 
 export interface PageDriver {
   app: BootedApp
@@ -13,6 +40,10 @@ export interface PageDriver {
   type(el: Element | null, value: string): Promise<void>
   tap(el: Element | null | undefined): Promise<void>
   text(): string
+  /** scrolls the top page's box to its bottom (onReachBottom) */
+  bottom(): Promise<void>
+  /** pulls a pull-to-refresh list down far enough to refresh */
+  pull(sel?: string): Promise<void>
 }
 
 /** boots `routes[0]` and opens the others on top, in order */
@@ -49,6 +80,25 @@ export async function openPages(device: TestDevice, routes: string[]): Promise<P
       await settle()
     },
     text: () => app.text(),
+    async bottom() {
+      const box = top().querySelector<HTMLElement>('.kit-page__box') ?? top()
+      Object.defineProperty(box, 'scrollHeight', { configurable: true, get: () => 2000 })
+      Object.defineProperty(box, 'clientHeight', { configurable: true, get: () => 700 })
+      box.scrollTop = 0
+      box.dispatchEvent(new Event('scroll'))
+      box.scrollTop = 1300
+      box.dispatchEvent(new Event('scroll'))
+      await settle()
+    },
+    async pull(sel = '.van-pull-refresh') {
+      // the innermost one: a page's own pull-down (the kit's) may wrap the list's
+      const el = [...top().querySelectorAll(sel)].at(-1) as (Element & { __vueParentComponent?: { emit(e: string, ...a: unknown[]): void } }) | undefined
+      if (!el?.__vueParentComponent) throw new Error('nothing to pull')
+      // what the component emits once the pull is let go
+      el.__vueParentComponent.emit('update:modelValue', true)
+      el.__vueParentComponent.emit('refresh')
+      await settle()
+    },
   }
   return d
 }

@@ -165,6 +165,20 @@ describe('box and menus', () => {
     w.unmount()
   })
 
+  it.each([
+    [true, 'single', 1, 0],
+    [true, 'double', 0, 1],
+    [false, 'single', 0, 0],
+    [false, 'double', 0, 0],
+  ])('full screen %s: a %s tap emits menuChange %s times and resets %s times', async (allScreen, kind, menuChanges, resets) => {
+    const w = mount(ModelH5, { props: { allScreen } })
+    await nextTick()
+    view.link!.call('tap', kind as 'single' | 'double')
+    expect(w.emitted('menuChange')?.length ?? 0).toBe(menuChanges)
+    expect(view.reduction).toHaveBeenCalledTimes(resets)
+    w.unmount()
+  })
+
   it('play opens the play page with each value encoded', async () => {
     const w = mount(ModelH5, {
       props: { menuHide: false, type: 'video', prvmodel: '/m.glb', imgurl: '/v.mp4?a=1&b=2', prvimg: '/p.png', name: '青铜&鼎', author: '博物馆' },

@@ -21,4 +21,6 @@ export interface ViewerCallbacks {
   changeMounted: (mounted: boolean) => void
   changeProcess: (percent: number) => void
   changeLoading: (loading: boolean) => void
+  /** a tap on the model box, single or double */
+  tap: (kind: 'single' | 'double') => void
 }

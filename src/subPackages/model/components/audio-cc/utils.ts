@@ -1,0 +1,54 @@
+// Pure rules of the audio player: time texts, the half-hour cache-buster, slider units and the
+// error toasts.
+import type { AudioPlayer } from '@/kit'
+
+/** slider units per second */
+export const ACCURACY = 3000
+
+/** "mm:ss"; minutes go past 59 ("62:05") */
+export function timeText(seconds: number): string {
+  const s = Number.isFinite(seconds) && seconds > 0 ? seconds : 0
+  const pad = (n: number) => (n < 10 ? '0' + n : String(n))
+  return pad(Math.floor(s / 60)) + ':' + pad(Math.floor(s % 60))
+}
+
+/** the address with "?v=" and the half hours since 1970, so that it changes every 30 minutes */
+export function cacheBusted(src: string, nowMs: number): string {
+  return src + '?v=' + Math.floor(nowMs / 1800000)
+}
+
+export function errorToast(code: number): string {
+  switch (code) {
+    case 10001:
+      return '系统错误'
+    case 10002:
+      return '网络错误'
+    case 10003:
+      return '文件错误'
+    case 10004:
+      return '格式错误'
+    case -1:
+      return '未知错误'
+    default:
+      return '网络故障请稍后重试'
+  }
+}
+
+export const sliderMax = (max: number): number => (max > 0 ? Math.floor(max * ACCURACY) : 1)
+export const sliderValue = (current: number): number => (current > 0 ? Math.floor(current * ACCURACY) : 0)
+
+// One table for every player of the app, so that only one sound plays at a time.
+export const registry = new Map<string, AudioPlayer | null>()
+
+/** pauses every registered player but the one of `uuid` */
+export function pauseOthers(uuid: string): void {
+  for (const [id, player] of registry) if (id !== uuid && player) player.pause()
+}
+
+/** a random version-4 UUID text */
+export function uuidV4(random: () => number = Math.random): string {
+  return 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, (c) => {
+    const r = Math.floor(random() * 16)
+    return (c === 'x' ? r : (r & 0x3) | 0x8).toString(16)
+  })
+}

@@ -1,0 +1,81 @@
+// The owned-item detail's rules: its menu entries and the addresses it opens. Every value put
+// into an address is URI-encoded; the receiving page decodes it once.
+import dayjs from 'dayjs'
+
+/** `ItemMenuEntry` */
+export interface ItemMenuEntry {
+  menuType: string
+  order: string
+  type: string
+  icon: string
+  name: string
+  url: string
+}
+
+export interface ItemMenus {
+  /** the "使用" list */
+  apply: ItemMenuEntry[]
+  /** the "···" list */
+  more: ItemMenuEntry[]
+}
+
+const FIELDS = ['menuType', 'order', 'type', 'icon', 'name', 'url'] as const
+
+/** entries split at "|", fields at ","; each list sorted by `order`, highest first, non-numbers last */
+export function parseMenu(text: unknown): ItemMenus {
+  const apply: ItemMenuEntry[] = []
+  const more: ItemMenuEntry[] = []
+  for (const raw of String(text ?? '').split('|')) {
+    if (!raw.trim()) continue
+    const parts = raw.split(',')
+    const entry = Object.fromEntries(FIELDS.map((f, i) => [f, (parts[i] ?? '').trim()])) as unknown as ItemMenuEntry
+    ;(Number(entry.menuType) === 1 ? apply : more).push(entry)
+  }
+  const rank = (e: ItemMenuEntry) => {
+    const n = e.order === '' ? NaN : Number(e.order)
+    return Number.isFinite(n) ? n : -Infinity
+  }
+  // Array.prototype.sort is stable: equal orders keep the service's order
+  const byOrder = (a: ItemMenuEntry, b: ItemMenuEntry) => (rank(b) === rank(a) ? 0 : rank(b) > rank(a) ? 1 : -1)
+  return { apply: apply.sort(byOrder), more: more.sort(byOrder) }
+}
+
+const enc = (x: unknown): string => encodeURIComponent(x === undefined || x === null ? '' : String(x))
+
+/** the in-app browser with the entry's address and the copy's id */
+export function menuEntryAddress(entryUrl: string, oid: unknown): string {
+  const target = entryUrl + (entryUrl.includes('?') ? '&' : '?') + 'id=' + enc(oid)
+  return '/subPackages/user/webView?url=' + enc(target)
+}
+
+/** the chain certificate on the H5 site, in the in-app browser */
+export function certificateAddress(h5Base: string, hash: unknown): string {
+  return '/subPackages/user/webView?url=' + enc(h5Base + '/subPackages/user/blockchain?hash=' + enc(hash))
+}
+
+export function gainText(gain: unknown): string {
+  const n = Number(gain)
+  return gain !== undefined && gain !== null && gain !== '' && Number.isFinite(n) ? dayjs.unix(n).format('YYYY-MM-DD HH:mm:ss') : ''
+}
+
+export interface ShowCardFields {
+  displaycode?: unknown
+  name?: unknown
+  prvimg?: unknown
+  owner?: unknown
+  developer?: unknown
+  devurl?: unknown
+  gain?: unknown
+}
+
+export function showAddress(d: ShowCardFields): string {
+  return (
+    '/subPackages/model/show?displaycode=' + enc(d.displaycode) + '&name=' + enc(d.name) + '&imgUrl=' + enc(d.prvimg) +
+    '&owner=' + enc(d.owner) + '&developer=' + enc(d.developer) + '&devurl=' + enc(d.devurl) + '&gain=' + enc(gainText(d.gain))
+  )
+}
+
+/** ids that come from an address: letters, digits, "-" and "_" only */
+export function idFromQuery(value: string): string {
+  return /^[A-Za-z0-9_-]{1,64}$/.test(value) ? value : ''
+}

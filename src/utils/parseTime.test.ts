@@ -1,0 +1,22 @@
+import { describe, it, expect } from 'vitest'
+import { parseTime } from './parseTime'
+
+describe('parseTime', () => {
+  // 2024-03-05 07:08:09 in the test machine's zone (the app formats in the phone's zone)
+  const d = new Date(2024, 2, 5, 7, 8, 9)
+  const sec = Math.floor(d.getTime() / 1000)
+
+  it.each([
+    [sec, '{y}-{m}-{d}', '2024-03-05'],
+    [sec, undefined, '2024-03-05 07:08:09'],
+    [String(sec), '{m}月{d}日', '03月05日'],
+    [d.getTime(), '{h}:{i}:{s}', '07:08:09'],
+    [d, '星期{a}', '星期二'],
+  ])('%s with %s', (time, pattern, text) => {
+    expect(parseTime(time, pattern)).toBe(text)
+  })
+
+  it.each([[''], [null], [undefined], ['abc']])('an unreadable time %s gives ""', (time) => {
+    expect(parseTime(time, '{y}-{m}-{d}')).toBe('')
+  })
+})

@@ -1,0 +1,20 @@
+// `parseTime`: a time (Unix seconds, ms or a date) written with a pattern such as
+// "{y}-{m}-{d} {h}:{i}:{s}" or "{m}月{d}日"; an empty or unreadable time gives "".
+import dayjs from 'dayjs'
+
+const TOKENS: Record<string, string> = { y: 'YYYY', m: 'MM', d: 'DD', h: 'HH', i: 'mm', s: 'ss', a: 'd' }
+const WEEK = ['日', '一', '二', '三', '四', '五', '六']
+
+export function parseTime(time: unknown, pattern = '{y}-{m}-{d} {h}:{i}:{s}'): string {
+  if (time === null || time === undefined || time === '') return ''
+  let date: dayjs.Dayjs
+  if (time instanceof Date) date = dayjs(time)
+  else {
+    const n = Number(time)
+    if (!Number.isFinite(n)) return ''
+    // ten digits and fewer are seconds
+    date = String(Math.trunc(Math.abs(n))).length <= 10 ? dayjs.unix(n) : dayjs(n)
+  }
+  if (!date.isValid()) return ''
+  return pattern.replace(/\{([ymdhisa])+\}/g, (_, key: string) => (key === 'a' ? WEEK[date.day()] : date.format(TOKENS[key])))
+}
