@@ -16,6 +16,7 @@ import { registerHosts } from './hosts'
 import { createState, resetState } from './state'
 import { registerSecurityHeaders } from './securityHeaders'
 import { registerStatic } from './static'
+import { registerAnswerCompression } from './delivery'
 import { registerTestControls } from './testing'
 import type { ApiModule, CardModule } from './router'
 import type { StandIn } from './standIn'
@@ -85,6 +86,7 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
   })
 
   registerSecurityHeaders(app, config)
+  registerAnswerCompression(app)
   if (faults) installFaults(app, faults)
 
   const deps = { state, config, now: () => clock.now() }

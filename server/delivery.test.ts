@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
 import { precompressDir } from '../build/compress'
 import { IMMUTABLE, pickEncoding } from './delivery'
+import { platformHeaders } from './testkit'
 
 const script = 'export const text = "' + '藏品详情'.repeat(400) + '"\n'
 const model = Buffer.from(JSON.stringify({ asset: { version: '2.0' }, nodes: Array.from({ length: 200 }, (_, i) => ({ name: 'node' + i })) }))
@@ -52,6 +53,21 @@ describe('compression', () => {
       // compression sits beside the security headers, not instead of them
       expect(res.headers['x-content-type-options']).toBe('nosniff')
     }
+  })
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['', undefined],
+  ])('a service answer of 1 KiB or more, Accept-Encoding "%s": %s, same envelope', async (accept, encoding) => {
+    serve()
+    const list = (headers: Record<string, string>) =>
+      app.inject({ method: 'POST', url: '/api/v1/collection/list', payload: 'page=1&limit=10', headers: { ...platformHeaders(app, '/collection/list', { gid: 'g1' }), ...headers } })
+    const res = await list({ 'accept-encoding': accept })
+    expect(res.headers['content-encoding']).toBe(encoding)
+    const plain = await list({})
+    expect(plain.rawPayload.length).toBeGreaterThan(1024)
+    expect(JSON.parse(decode(encoding, res.rawPayload))).toEqual(JSON.parse(plain.body))
   })
 
   it('leaves pictures as they are', async () => {

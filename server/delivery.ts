@@ -2,10 +2,12 @@
 // - the built app: the brotli or gzip copy made at build time, picked by Accept-Encoding
 //   (@fastify/static's preCompressed); hashed files under assets/ cached for a year as immutable,
 //   everything else (index.html, the unhashed static files) revalidated on each use;
-// - media (models, frame-animation ZIPs, SVG): compressed once on first request and kept in memory.
+// - media (models, frame-animation ZIPs, SVG): compressed once on first request and kept in memory;
+// - service answers (JSON) of 1 KiB or more: compressed as they are sent.
 // Security headers are added for every answer elsewhere (securityHeaders.ts).
 import type { FastifyInstance } from 'fastify'
 import { readFileSync, statSync } from 'node:fs'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { relative, sep } from 'node:path'
 import type { Readable } from 'node:stream'
 import { compressedCopies } from '../build/compress'
@@ -81,6 +83,25 @@ export function registerMediaCompression(app: FastifyInstance, folders: Record<s
     const body = encoding === 'br' ? copies.br : copies.gz
     if (body.length >= copies.size) return payload
     if (payload && typeof (payload as Readable).destroy === 'function') (payload as Readable).destroy()
+    reply.header('Content-Encoding', encoding).header('Content-Length', String(body.length))
+    return body
+  })
+}
+
+const ANSWER_MIN_BYTES = 1024
+
+/** compresses JSON answers (the services' envelopes) for clients that accept it */
+export function registerAnswerCompression(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload
+    if (reply.hasHeader('content-encoding') || !String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload
+    const bytes = Buffer.isBuffer(payload) ? payload : Buffer.from(payload)
+    if (bytes.length < ANSWER_MIN_BYTES) return payload
+    reply.header('Vary', 'Accept-Encoding')
+    const encoding = pickEncoding(request.headers['accept-encoding'])
+    if (!encoding) return payload
+    // a quick level: answers are made per request
+    const body = encoding === 'br' ? brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }) : gzipSync(bytes, { level: 6 })
     reply.header('Content-Encoding', encoding).header('Content-Length', String(body.length))
     return body
   })
