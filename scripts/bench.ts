@@ -1,5 +1,5 @@
 // First-load figures of the home tab (`npm run bench`, after `vite build`):
-// the stand-in serves dist/ gzip-compressed, as a production server would, and Chromium loads the
+// the stand-in serves dist/ compressed, as a production server does, and Chromium loads the
 // home tab five times under Lighthouse's mobile throttling (562.5 ms latency, 1474.56 kbit/s down,
 // 675 kbit/s up, CPU ×4, 412×823). Each run is a fresh browser context (empty HTTP cache) on a
 // device that has launched before (a start-up record in storage), so the list asks at once.
@@ -9,8 +9,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { PassThrough, type Readable } from 'node:stream'
-import { createGzip, gzipSync } from 'node:zlib'
+import { gzipSync } from 'node:zlib'
 import { chromium, type Browser } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { viewerChunkSize, viewerLoadTimes } from '../e2e/fixtures/bench-viewer'
@@ -50,19 +49,6 @@ const median = (xs: number[]) => {
 
 async function startStandIn() {
   const app = buildServer({ testing: true, distDir: dist })
-  // compress what a browser accepts compressed (the stand-in itself sends plain bytes)
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (!/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) return payload
-    if (reply.getHeader('content-encoding')) return payload
-    const type = String(reply.getHeader('content-type') ?? '')
-    if (!/javascript|css|html|json|svg|text\//.test(type)) return payload
-    reply.header('content-encoding', 'gzip')
-    reply.header('vary', 'accept-encoding')
-    reply.removeHeader('content-length')
-    if (typeof payload === 'string' || Buffer.isBuffer(payload)) return gzipSync(payload)
-    if (payload && typeof (payload as Readable).pipe === 'function') return (payload as Readable).pipe(createGzip()).pipe(new PassThrough())
-    return payload
-  })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const addr = app.server.address()
   return { app, base: `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}` }
@@ -176,6 +162,9 @@ async function scrollSection(): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     // tsx keeps function names with a helper the page does not have
     await context.addInitScript('globalThis.__name = (f) => f')
+    await context.addInitScript(() => {
+      if (!localStorage.getItem('corvane:initData')) localStorage.setItem('corvane:initData', JSON.stringify({ t: 's', v: JSON.stringify({ gid: 'bench' }) }))
+    })
     const page = await context.newPage()
     await page.goto(base + '/')
     await page.locator('.wf-col .gc').first().waitFor({ timeout: 60_000 })
@@ -191,12 +180,13 @@ async function scrollSection(): Promise<void> {
     let cards = 0
     for (let i = 0; i < 30; i++) {
       await box()
-      await page.evaluate(() => {
+      // away from the bottom first, as a person scrolling down would be, then to the bottom
+      await page.evaluate(async () => {
         const el = document.querySelector('[data-bench-scroll]')!
+        el.scrollTop = el.scrollHeight - el.clientHeight - 400
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)))
         el.scrollTop = el.scrollHeight
       })
-      await page.mouse.move(200, 400)
-      await page.mouse.wheel(0, 2000)
       await page.waitForFunction((n) => document.querySelectorAll('.wf-col .gc').length > n, cards, { timeout: 4000 }).catch(() => {})
       const now = await page.locator('.wf-col .gc').count()
       if (now === cards) break
