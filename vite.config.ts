@@ -48,7 +48,7 @@ export default defineConfig({
             // shared libraries stay out of the sub-package chunks, so loading one never drags in another
             { name: 'three', test: /node_modules[\\/]three[\\/]/, priority: 30 },
             { name: 'vue', test: /node_modules[\\/](@vue|vue)[\\/]/, priority: 20 },
-            { name: (id, ctx) => ((firstScreen ??= firstScreenModules(ctx)).has(id) ? 'start' : null), priority: 15 },
+            { name: (id, ctx) => ((firstScreen ??= firstScreenModules(ctx)).has(id) ? 'start' : null), debugName: 'start', priority: 15 },
             ...subPackages.map((name) => ({ name: `sub-${name}`, test: new RegExp(`/src/subPackages/${name}/`), priority: 10, includeDependenciesRecursively: false })),
           ],
         },

@@ -58,3 +58,33 @@ describe('home tab first load', () => {
     await app.close()
   })
 })
+
+describe('repeat visit', () => {
+  it('asks the network for no hashed file: they are cached as immutable', async () => {
+    const dev = await newDevice()
+    await seedStorage(dev.context, { initData: JSON.stringify({ gid: 'e2e-repeat' }) })
+    const app = await openApp({ context: dev.context, logs: dev.logs })
+    await app.page.locator('.wf-col .gc').first().waitFor()
+    await app.page.waitForLoadState('networkidle')
+
+    // a second visit: a new tab of the same browser profile (same HTTP cache)
+    const again = await dev.context.newPage()
+    const cdp = await dev.context.newCDPSession(again)
+    await cdp.send('Network.enable')
+    const fromNetwork: string[] = []
+    let assets = 0
+    cdp.on('Network.responseReceived', (e) => {
+      if (!new URL(e.response.url).pathname.startsWith('/assets/')) return
+      assets++
+      if (!e.response.fromDiskCache && !e.response.fromPrefetchCache && !e.response.fromServiceWorker) fromNetwork.push(e.response.url)
+    })
+    let memory = 0
+    cdp.on('Network.requestServedFromCache', () => memory++)
+    await again.goto(app.page.url())
+    await again.locator('.wf-col .gc').first().waitFor()
+    await again.waitForLoadState('networkidle')
+    expect(assets + memory).toBeGreaterThan(0)
+    expect(fromNetwork).toEqual([])
+    await app.close()
+  })
+})
