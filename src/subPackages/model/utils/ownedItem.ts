@@ -1,6 +1,6 @@
 // The owned-item detail's rules: its menu entries and the addresses it opens. Every value put
 // into an address is URI-encoded; the receiving page decodes it once.
-import dayjs from 'dayjs'
+import { secondsText } from '@/utils/parseTime'
 
 /** `ItemMenuEntry` */
 export interface ItemMenuEntry {
@@ -53,10 +53,6 @@ export function certificateAddress(h5Base: string, hash: unknown): string {
   return '/subPackages/user/webView?url=' + enc(h5Base + '/subPackages/user/blockchain?hash=' + enc(hash))
 }
 
-export function gainText(gain: unknown): string {
-  const n = Number(gain)
-  return gain !== undefined && gain !== null && gain !== '' && Number.isFinite(n) ? dayjs.unix(n).format('YYYY-MM-DD HH:mm:ss') : ''
-}
 
 export interface ShowCardFields {
   displaycode?: unknown
@@ -71,7 +67,7 @@ export interface ShowCardFields {
 export function showAddress(d: ShowCardFields): string {
   return (
     '/subPackages/model/show?displaycode=' + enc(d.displaycode) + '&name=' + enc(d.name) + '&imgUrl=' + enc(d.prvimg) +
-    '&owner=' + enc(d.owner) + '&developer=' + enc(d.developer) + '&devurl=' + enc(d.devurl) + '&gain=' + enc(gainText(d.gain))
+    '&owner=' + enc(d.owner) + '&developer=' + enc(d.developer) + '&devurl=' + enc(d.devurl) + '&gain=' + enc(secondsText(d.gain))
   )
 }
 
