@@ -1,5 +1,6 @@
 // Ranking records and the addresses their taps open.
 import type { HeldItem } from '@/utils/holdings'
+import { fieldText } from '@/utils/fieldText'
 
 export interface RankNft {
   oid: number | string
@@ -20,8 +21,7 @@ export interface RankEntry {
   nfts?: RankNft[]
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const q = (v: unknown): string => encodeURIComponent(text(v))
+const q = (v: unknown): string => encodeURIComponent(fieldText(v))
 
 /** one collector's holdings; the values are encoded, the page decodes them once */
 export const rankingItemUrl = (e: Pick<RankEntry, 'avatar' | 'nickname' | 'nftcount' | 'no' | 'uid'>): string =>
@@ -33,9 +33,9 @@ export const showGoodsUrl = (oid: unknown, uid: unknown): string => '/subPackage
 export const rankNftCell = (n: RankNft): HeldItem => ({
   itemid: 0,
   oid: Number(n.oid),
-  name: text(n.itemname),
-  prvurl: text(n.prvurl),
+  name: fieldText(n.itemname),
+  prvurl: fieldText(n.prvurl),
   quantity: n.quantity,
   holding: n.holding,
-  developer: text(n.developer),
+  developer: fieldText(n.developer),
 })
