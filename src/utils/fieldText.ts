@@ -5,3 +5,6 @@ export const fieldText = (v: unknown): string => (v === undefined || v === null 
 
 /** a field that should be a list; anything else is an empty one */
 export const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+
+/** a field as a URI-component-encoded query value; an absent one is "" */
+export const queryValue = (v: unknown): string => encodeURIComponent(fieldText(v))
