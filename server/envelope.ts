@@ -27,6 +27,9 @@ export class ApiError extends Error {
 export const apiError = (code: number | string, msg: string, data: unknown = null): ApiError =>
   new ApiError(code, msg, data)
 
+/** the error of one entry of an area's error table (`[code, text]`) */
+export const failWith = (e: readonly [number, string]): ApiError => apiError(e[0], e[1])
+
 /** Codes and texts the stand-in answers on its own. */
 export const Codes = {
   ok: 200,

@@ -40,6 +40,9 @@ export interface RouteContext<U = DemoUser> {
   request: FastifyRequest
 }
 
+/** the service clock in Unix seconds */
+export const nowSec = (ctx: Pick<RouteContext<unknown>, 'now'>): number => Math.floor(ctx.now() / 1000)
+
 export type RouteHandler<U = DemoUser> = (ctx: RouteContext<U>) => unknown
 
 export interface ServiceRouter<U = DemoUser> {

@@ -1,8 +1,9 @@
 // Account security: real-name certification, the two-step phone change and account cancellation.
+import { failWith } from '../envelope'
 import { headerText, type RouteContext } from '../router'
 import { revokeSessions } from '../state'
 import type { ApiRouter } from '../router'
-import { Errors, MOBILE_RE, PHONE_CHECK_TTL_MS, areaOf, fail, takeCode } from './sms'
+import { Errors, MOBILE_RE, PHONE_CHECK_TTL_MS, areaOf, takeCode } from './sms'
 
 export const AccountErrors = {
   badName: [3201, '请填写正确的真实姓名'],
@@ -39,12 +40,12 @@ const sessionToken = (ctx: RouteContext) => (headerText(ctx.request, 'authorizat
 export default function account(api: ApiRouter): void {
   api.post('/user/real/auth', (ctx) => {
     const me = ctx.requireUser()
-    if (me.verified === 1) throw fail(AccountErrors.alreadyVerified)
+    if (me.verified === 1) throw failWith(AccountErrors.alreadyVerified)
     const name = (ctx.body.realname ?? '').trim()
     const id = (ctx.body.idcard ?? '').trim().toUpperCase()
-    if (!validRealName(name)) throw fail(AccountErrors.badName)
-    if (!validIdCard(id, ctx.now())) throw fail(AccountErrors.badIdCard)
-    if ([...ctx.state.users.values()].some((u) => u.uid !== me.uid && u.idCard.toUpperCase() === id)) throw fail(AccountErrors.idCardTaken)
+    if (!validRealName(name)) throw failWith(AccountErrors.badName)
+    if (!validIdCard(id, ctx.now())) throw failWith(AccountErrors.badIdCard)
+    if ([...ctx.state.users.values()].some((u) => u.uid !== me.uid && u.idCard.toUpperCase() === id)) throw failWith(AccountErrors.idCardTaken)
     me.realName = name
     me.idCard = id
     me.verified = 1
@@ -54,7 +55,7 @@ export default function account(api: ApiRouter): void {
   api.post('/user/check/smscode', (ctx) => {
     const me = ctx.requireUser()
     const mobile = (ctx.body.mobile ?? '').trim()
-    if (mobile !== me.mobile) throw fail(Errors.notYourMobile)
+    if (mobile !== me.mobile) throw failWith(Errors.notYourMobile)
     takeCode(ctx.state, mobile, 2, ctx.body.code ?? '', ctx.now())
     areaOf(ctx.state).phoneChecks[sessionToken(ctx)] = { uid: me.uid, at: ctx.now() }
     return null
@@ -66,13 +67,13 @@ export default function account(api: ApiRouter): void {
     const token = sessionToken(ctx)
     const check = area.phoneChecks[token]
     // only after the current number was proven, in this session and lately
-    if (!check || check.uid !== me.uid || ctx.now() - check.at > PHONE_CHECK_TTL_MS) throw fail(Errors.checkFirst)
+    if (!check || check.uid !== me.uid || ctx.now() - check.at > PHONE_CHECK_TTL_MS) throw failWith(Errors.checkFirst)
     const oldMobile = (ctx.body.oldMobileNum ?? '').trim()
     const newMobile = (ctx.body.newMobileNum ?? '').trim()
-    if (oldMobile !== me.mobile) throw fail(Errors.notYourMobile)
-    if (!MOBILE_RE.test(newMobile)) throw fail(Errors.badMobile)
-    if (newMobile === me.mobile) throw fail(Errors.sameMobile)
-    if ([...ctx.state.users.values()].some((u) => u.mobile === newMobile)) throw fail(Errors.mobileTaken)
+    if (oldMobile !== me.mobile) throw failWith(Errors.notYourMobile)
+    if (!MOBILE_RE.test(newMobile)) throw failWith(Errors.badMobile)
+    if (newMobile === me.mobile) throw failWith(Errors.sameMobile)
+    if ([...ctx.state.users.values()].some((u) => u.mobile === newMobile)) throw failWith(Errors.mobileTaken)
     takeCode(ctx.state, newMobile, 3, ctx.body.code ?? '', ctx.now())
     me.mobile = newMobile
     delete area.phoneChecks[token]

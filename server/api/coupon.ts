@@ -8,8 +8,8 @@ import type { DemoCoupon } from '../data/goodsDetails'
 import { itemFacts } from '../data/holdings'
 import { seeded } from '../data/seeded'
 import { DEMO_UID, type DemoUser } from '../data/users'
-import { apiError } from '../envelope'
-import type { RouteContext } from '../router'
+import { failWith } from '../envelope'
+import { nowSec, type RouteContext } from '../router'
 import { pageOf, paging } from './collection'
 import { copiesOf, copyOf } from './holdings'
 import type { ApiRouter } from './index'
@@ -28,7 +28,6 @@ export const CouponErrors = {
   noCode: [3507, '该藏品没有电子券'],
 } as const
 
-const failWith = (e: readonly [number, string]) => apiError(e[0], e[1])
 
 /** electronic coupons that are about to expire: within this many seconds */
 export const EXPIRING_SECONDS = 3 * 86400
@@ -57,8 +56,6 @@ export function couponArea(ctx: StateCtx): CouponArea {
     return { usedTransfer: new Set<number>(), codes }
   })
 }
-
-const nowSec = (ctx: StateCtx) => Math.floor(ctx.now() / 1000)
 
 /** "YYYY-MM-DD HH:mm:ss" on the service's clock (China, UTC+8) */
 export function serviceTime(unix: number): string {

@@ -3,10 +3,11 @@
 import { randomBytes } from 'node:crypto'
 import { CAPTCHA_APP_IDS } from '../data/captcha'
 import { DEMO_UID, type DemoUser } from '../data/users'
+import { failWith } from '../envelope'
 import type { RouteContext } from '../router'
 import { issueSession, type StandInState } from '../state'
 import type { ApiRouter } from '../router'
-import { CANCEL_GRACE_MS, Errors, MOBILE_RE, areaOf, fail, sendCode, takeCode, verifyCaptcha } from './sms'
+import { CANCEL_GRACE_MS, Errors, MOBILE_RE, areaOf, sendCode, takeCode, verifyCaptcha } from './sms'
 
 /** the phone-number code the simulated WeChat host hands out; it signs in the demo user */
 export const WECHAT_DEMO_CODE = 'wx-demo-phone-code'
@@ -74,7 +75,7 @@ export default function login(api: ApiRouter): void {
     const now = ctx.now()
     switch (sendType) {
       case 1: {
-        if (!MOBILE_RE.test(mobile)) throw fail(Errors.badMobile)
+        if (!MOBILE_RE.test(mobile)) throw failWith(Errors.badMobile)
         verifyCaptcha(ctx.state, CAPTCHA_APP_IDS.captcha, ctx.body.ticket ?? '', ctx.body.randstr ?? '')
         sendCode(ctx.state, mobile, 1, now)
         return null
@@ -82,15 +83,15 @@ export default function login(api: ApiRouter): void {
       case 2:
       case 4: {
         const me = ctx.requireUser()
-        if (mobile !== me.mobile) throw fail(Errors.notYourMobile)
+        if (mobile !== me.mobile) throw failWith(Errors.notYourMobile)
         sendCode(ctx.state, mobile, sendType, now)
         return null
       }
       case 3: {
         const me = ctx.requireUser()
-        if (!MOBILE_RE.test(mobile)) throw fail(Errors.badMobile)
-        if (mobile === me.mobile) throw fail(Errors.sameMobile)
-        if ([...ctx.state.users.values()].some((u) => u.mobile === mobile)) throw fail(Errors.mobileTaken)
+        if (!MOBILE_RE.test(mobile)) throw failWith(Errors.badMobile)
+        if (mobile === me.mobile) throw failWith(Errors.sameMobile)
+        if ([...ctx.state.users.values()].some((u) => u.mobile === mobile)) throw failWith(Errors.mobileTaken)
         sendCode(ctx.state, mobile, 3, now)
         return null
       }
@@ -102,13 +103,13 @@ export default function login(api: ApiRouter): void {
         return null
       }
       default:
-        throw fail(Errors.badSendType)
+        throw failWith(Errors.badSendType)
     }
   })
 
   api.post('/user/smscode/login', (ctx) => {
     const mobile = (ctx.body.mobile ?? '').trim()
-    if (!MOBILE_RE.test(mobile)) throw fail(Errors.badMobile)
+    if (!MOBILE_RE.test(mobile)) throw failWith(Errors.badMobile)
     const now = ctx.now()
     takeCode(ctx.state, mobile, 1, ctx.body.vcode ?? '', now)
     const user = accountOf(ctx.state, mobile, now) ?? register(ctx.state, mobile)
@@ -119,15 +120,15 @@ export default function login(api: ApiRouter): void {
   // made before the session is stored: the token of the sign-in answer comes with it
   api.post('/user/login/tos/agree', (ctx) => {
     const me = ctx.requireUser()
-    if (String(me.uid) !== (ctx.body.userid ?? '').trim()) throw fail(SignInErrors.wrongUser)
+    if (String(me.uid) !== (ctx.body.userid ?? '').trim()) throw failWith(SignInErrors.wrongUser)
     me.agreeTos = true
     return null
   })
 
   api.post('/wechatlogin', (ctx) => {
-    if (ctx.body.code !== WECHAT_DEMO_CODE) throw fail(SignInErrors.wechatRefused)
+    if (ctx.body.code !== WECHAT_DEMO_CODE) throw failWith(SignInErrors.wechatRefused)
     const user = ctx.state.users.get(DEMO_UID)
-    if (!user) throw fail(SignInErrors.wechatRefused)
+    if (!user) throw failWith(SignInErrors.wechatRefused)
     const session = issueSession(ctx.state, user.uid, ctx.now())
     return sessionUserOf(user, session.token, ctx)
   })

@@ -5,7 +5,7 @@ import { apiError } from '../envelope'
 import { PAY_WINDOW, RESULT_AFTER_POLLS } from '../data/goodsDetails'
 import { statusAt } from '../data/collections'
 import type { DemoUser } from '../data/users'
-import type { ApiRouter } from '../router'
+import { nowSec, type ApiRouter } from '../router'
 import { paging, pageOf } from './collection'
 import {
   absolutePhases,
@@ -24,8 +24,6 @@ import {
   type Ctx,
   type OrderRec,
 } from './purchaseState'
-
-const nowSec = (ctx: Pick<Ctx, 'now'>): number => Math.floor(ctx.now() / 1000)
 
 export function payDuration(rec: OrderRec, now: number): number {
   return rec.pay_status === 0 ? Math.max(0, rec.create_at + PAY_WINDOW - now) : 0

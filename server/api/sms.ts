@@ -1,7 +1,7 @@
 // SMS codes and captcha proofs of the sign-in and account areas. The stand-in "sends" a code by
 // printing it on its console; tests read the last one from the state (GET /__test/state).
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
-import { apiError } from '../envelope'
+import { failWith } from '../envelope'
 import { DEMO_MOBILE, DEMO_SMS_CODE } from '../data/users'
 import { BOARD_WIDTH, PIECE_SIZE, DROP_TOLERANCE, captchaGap } from '../data/captcha'
 import type { StandInState } from '../state'
@@ -58,8 +58,6 @@ export const Errors = {
   notYourMobile: [3110, '手机号与当前账号不一致'],
 } as const
 
-export const fail = (e: readonly [number, string]) => apiError(e[0], e[1])
-
 export const MOBILE_RE = /^1[3-9]\d{9}$/
 
 // kept against the seeded users Map, which a reset replaces: a reset starts the area afresh
@@ -89,7 +87,7 @@ const PURPOSE: Record<number, string> = { 1: '登录', 2: '修改手机号（原
 export function sendCode(state: StandInState, mobile: string, sendType: number, now: number): SentCode {
   const area = areaOf(state)
   const last = area.lastSentAt[mobile]
-  if (last !== undefined && now - last < RESEND_MS) throw fail(Errors.tooOften)
+  if (last !== undefined && now - last < RESEND_MS) throw failWith(Errors.tooOften)
   const sent: SentCode = { mobile, sendType, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), sentAt: now, tries: 0 }
   area.codes[codeKey(sendType, mobile)] = sent
   area.lastSentAt[mobile] = now
@@ -105,16 +103,16 @@ export function takeCode(state: StandInState, mobile: string, sendType: number, 
   const area = areaOf(state)
   const key = codeKey(sendType, mobile)
   const sent = area.codes[key]
-  if (!sent) throw fail(Errors.wrongCode)
+  if (!sent) throw failWith(Errors.wrongCode)
   if (now - sent.sentAt > CODE_TTL_MS) {
     delete area.codes[key]
-    throw fail(Errors.expiredCode)
+    throw failWith(Errors.expiredCode)
   }
   if (sent.code !== code) {
     sent.tries += 1
     // too many guesses: the code is gone
     if (sent.tries >= MAX_TRIES) delete area.codes[key]
-    throw fail(Errors.wrongCode)
+    throw failWith(Errors.wrongCode)
   }
   delete area.codes[key]
 }
@@ -168,8 +166,8 @@ function readTicket(ticket: string): { a?: unknown; r?: unknown } | null {
 /** a captcha pass: a ticket this stand-in signed, for this application and random text, used once */
 export function verifyCaptcha(state: StandInState, appId: string, ticket: string, randstr: string): void {
   const body = readTicket(ticket)
-  if (!body || body.a !== appId || body.r !== randstr) throw fail(Errors.captchaFailed)
+  if (!body || body.a !== appId || body.r !== randstr) throw failWith(Errors.captchaFailed)
   const area = areaOf(state)
-  if (area.usedCaptcha.includes(randstr)) throw fail(Errors.captchaFailed)
+  if (area.usedCaptcha.includes(randstr)) throw failWith(Errors.captchaFailed)
   area.usedCaptcha.push(randstr)
 }

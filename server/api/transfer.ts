@@ -5,8 +5,8 @@
 import { itemFacts, type HeldCopy } from '../data/holdings'
 import { seeded } from '../data/seeded'
 import { MUSEUM_UID, type DemoUser } from '../data/users'
-import { apiError } from '../envelope'
-import type { RouteContext } from '../router'
+import { failWith } from '../envelope'
+import { nowSec, type RouteContext } from '../router'
 import type { StandInState } from '../state'
 import { pageOf, paging } from './collection'
 import { couponArea, liveCode, usableTransferCoupon, usableTransferCoupons } from './coupon'
@@ -27,8 +27,6 @@ export const TransferErrors = {
   badOp: [3407, '操作类型错误'],
 } as const
 
-const failWith = (e: readonly [number, string]) => apiError(e[0], e[1])
-const nowSec = (ctx: StateCtx) => Math.floor(ctx.now() / 1000)
 
 // ---- records -----------------------------------------------------------------------------
 

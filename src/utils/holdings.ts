@@ -1,5 +1,6 @@
 // The holdings records shared by every list of held items: the entry, the source tabs, the sort
 // table and where a tap on an entry leads.
+import { queryValue } from './fieldText'
 
 /** the fields of a holdings entry that every list reads */
 export interface HeldItemFields {
@@ -61,7 +62,6 @@ export const pictureOf = (e: { dynamicImg?: unknown; prvurl?: unknown }): string
   (typeof e.dynamicImg === 'string' && e.dynamicImg) || (typeof e.prvurl === 'string' ? e.prvurl : '')
 
 // Names and titles go into the address encoded; the receiving page decodes them once.
-const q = (v: unknown): string => encodeURIComponent(v === undefined || v === null ? '' : String(v))
 
 export const COPIES_PAGE = '/subPackages/user/userSeparated'
 export const OWNED_DETAIL = '/subPackages/model/myGoodsDetails'
@@ -73,9 +73,9 @@ export const OWNED_DETAIL = '/subPackages/model/myGoodsDetails'
  */
 export function holdingTarget(item: HeldItem, withItem: boolean): string {
   if (Number(item.holding) > 1) {
-    return COPIES_PAGE + '?itemid=' + q(item.itemid) + '&title=' + q(item.name) + (withItem ? '&mint_type=' + q(item.mint_type) : '')
+    return COPIES_PAGE + '?itemid=' + queryValue(item.itemid) + '&title=' + queryValue(item.name) + (withItem ? '&mint_type=' + queryValue(item.mint_type) : '')
   }
-  return OWNED_DETAIL + (withItem ? '?itemid=' + q(item.itemid) + '&id=' + q(item.oid) : '?id=' + q(item.oid))
+  return OWNED_DETAIL + (withItem ? '?itemid=' + queryValue(item.itemid) + '&id=' + queryValue(item.oid) : '?id=' + queryValue(item.oid))
 }
 
 /** "¥" + fen / 100 as a plain decimal number: 990 → "¥9.9", 100 → "¥1", missing → "¥0" */

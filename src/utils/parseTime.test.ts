@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { parseTime } from './parseTime'
+import { parseTime, secondsText } from './parseTime'
 
 describe('parseTime', () => {
   // 2024-03-05 07:08:09 in the test machine's zone (the app formats in the phone's zone)
@@ -18,5 +18,13 @@ describe('parseTime', () => {
 
   it.each([[''], [null], [undefined], ['abc']])('an unreadable time %s gives ""', (time) => {
     expect(parseTime(time, '{y}-{m}-{d}')).toBe('')
+  })
+})
+
+describe('secondsText', () => {
+  it('creation time reads as year-month-day hours:minutes:seconds in local time', () => {
+    const at = new Date(2026, 2, 1, 9, 5, 7).getTime() / 1000
+    expect(secondsText(at)).toBe('2026-03-01 09:05:07')
+    expect(secondsText(undefined)).toBe('')
   })
 })

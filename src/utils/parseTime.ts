@@ -18,3 +18,14 @@ export function parseTime(time: unknown, pattern = '{y}-{m}-{d} {h}:{i}:{s}'): s
   if (!date.isValid()) return ''
   return pattern.replace(/\{([ymdhisa])+\}/g, (_, key: string) => (key === 'a' ? WEEK[date.day()] : date.format(TOKENS[key])))
 }
+
+const DATE_TIME = 'YYYY-MM-DD HH:mm:ss'
+
+/** Unix seconds as "YYYY-MM-DD HH:mm:ss"; a missing or non-numeric value gives "" (0 is a time) */
+export function secondsText(sec: unknown): string {
+  const n = Number(sec)
+  return sec !== undefined && sec !== null && sec !== '' && Number.isFinite(n) ? dayjs.unix(n).format(DATE_TIME) : ''
+}
+
+/** Unix seconds as "YYYY-MM-DD HH:mm:ss" where 0 too means "no time": any falsy value gives "" */
+export const nonZeroSecondsText = (sec: unknown): string => (sec ? dayjs.unix(Number(sec)).format(DATE_TIME) : '')

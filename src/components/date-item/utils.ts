@@ -3,6 +3,7 @@
 import dayjs from 'dayjs'
 import { PHASE_DRAW, PHASE_OPEN, bound, qualifies, type PhaseFields, type SalePhase } from '@/utils/salePhase'
 import type { CollectionListItem } from '@/utils/collectionStatus'
+import { fieldText } from '@/utils/fieldText'
 
 export interface ReleaseTimeEntry {
   time: string
@@ -16,7 +17,6 @@ export interface ReleaseDateGroup {
   list: ReleaseTimeEntry[]
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** the first item of a card's first time entry: the one the card shows and phases */
 export const firstItem = (group: ReleaseDateGroup): CollectionListItem | undefined => group.list[0]?.list[0]
@@ -27,7 +27,7 @@ const sortKey = (g: ReleaseDateGroup): string => (g.yearText + '-' + g.dateText)
 export function dateGroups(listData: CollectionListItem[]): ReleaseDateGroup[] {
   const groups = listData.map((item) => {
     const at = dayjs.unix(Number(item.releasetime) || 0)
-    return { dateText: at.format('MM月DD日'), yearText: at.format('YYYY'), list: [{ time: text(item.timestring), list: [item] }] }
+    return { dateText: at.format('MM月DD日'), yearText: at.format('YYYY'), list: [{ time: fieldText(item.timestring), list: [item] }] }
   })
   return groups.sort((a, b) => sortKey(a).localeCompare(sortKey(b)) || a.list[0].time.localeCompare(b.list[0].time))
 }
@@ -81,4 +81,4 @@ export function dateButtonOf(item: CollectionListItem & PhaseFields, phases: Sal
 }
 
 /** goods details with the draw popup, from the calendar's draw button */
-export const drawAddress = (itemid: unknown): string => '/subPackages/model/goodsDetails?isDraw=1&&id=' + encodeURIComponent(text(itemid))
+export const drawAddress = (itemid: unknown): string => '/subPackages/model/goodsDetails?isDraw=1&&id=' + encodeURIComponent(fieldText(itemid))

@@ -3,7 +3,7 @@ import { createTestDevice, flush, mountPage, type BootedApp, type DeviceRequest 
 import { kit } from '@/kit'
 import { $isResolve } from '@/launch'
 import { networkPermission } from '@/utils/network-permission'
-import { pushKeyword } from './components/userCom/history'
+import { pushHistory } from '@/utils/searchHistory'
 
 await Promise.all([import('./searchMyGood.vue'), import('./userSeparated.vue')])
 
@@ -78,7 +78,7 @@ describe('search history', () => {
     [['A', 'B', 'C'], '', ['A', 'B', 'C']],
     [Array.from({ length: 30 }, (_, i) => 'k' + i), 'new', ['new', ...Array.from({ length: 30 }, (_, i) => 'k' + i)]],
   ])('%j searched with %j becomes %j', (before, keyword, after) => {
-    expect(pushKeyword(before, keyword)).toEqual(after)
+    expect(pushHistory(before, keyword)).toEqual(after)
   })
 })
 

@@ -2,6 +2,7 @@
 // from server data: a web address is followed only when it is http(s), an in-app address only
 // when it is a page route, and ids only when they are ids.
 import type { HeldItemFields } from '@/utils/holdings'
+import { queryValue } from '@/utils/fieldText'
 
 export interface BannerItem {
   cover: string
@@ -90,17 +91,16 @@ export function entryTarget(entry: HomeEntryItem): Target {
 /** the hall page opens with the first carousel entry's owner, else the museum's fixed record */
 export const MUSEUM_FALLBACK = { avatar: '', nickname: 'Mirtel数字藏品馆', nftcount: 236, no: 0, uid: 888888 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : encodeURIComponent(String(v)))
 
 export function museumTarget(carousel: HeldItem[]): string {
   const first = carousel[0]
   const owner = first ? { avatar: first.avatar, nickname: first.nickname, nftcount: first.nftcount, no: first.no, uid: first.uid } : MUSEUM_FALLBACK
   return (
-    '/subPackages/user/rankingUserNft?avatar=' + text(owner.avatar) +
-    '&nickname=' + text(owner.nickname) +
-    '&nftcount=' + text(owner.nftcount) +
-    '&no=' + text(owner.no) +
-    '&uid=' + text(owner.uid)
+    '/subPackages/user/rankingUserNft?avatar=' + queryValue(owner.avatar) +
+    '&nickname=' + queryValue(owner.nickname) +
+    '&nftcount=' + queryValue(owner.nftcount) +
+    '&no=' + queryValue(owner.no) +
+    '&uid=' + queryValue(owner.uid)
   )
 }
 

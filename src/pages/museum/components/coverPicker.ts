@@ -4,7 +4,7 @@
 import { computed, ref } from 'vue'
 import { kit } from '@/kit'
 import { createPagedList, type PagedList } from '@/utils/pagedList'
-import { listOf } from './showcase'
+import { listOf } from '@/utils/fieldText'
 
 export interface CoverCandidate {
   itemid: number | string

@@ -54,6 +54,5 @@ export function twoDigits(value: unknown): string {
 
 export const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0)
 export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-export const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 /** the service's `owned` flag: true or non-zero */
 export const isOwned = (v: unknown): boolean => v === true || (typeof v !== 'boolean' && !!Number(v))

@@ -1,4 +1,5 @@
 // What each share page puts in its QR code, copies and shares to WeChat.
+import { fieldText } from '@/utils/fieldText'
 
 export type ShareKind = 'goods' | 'mine'
 
@@ -13,18 +14,17 @@ export interface ShareTexts {
   thumbnail: string
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 export function shareTexts(kind: ShareKind, h5Base: string, detail: Record<string, unknown>, goodsId: unknown, user: Record<string, unknown>): ShareTexts {
   if (kind === 'mine') {
-    const url = text(detail.shareUrl)
-    const picture = text(detail.prvimg)
+    const url = fieldText(detail.shareUrl)
+    const picture = fieldText(detail.prvimg)
     return { qrcodeText: url, link: url, picture, thumbnail: picture ? picture + '?imageMogr2/thumbnail/!20p' : '' }
   }
-  const page = h5Base + '/subPackages/model/goodsDetails?id=' + encodeURIComponent(text(goodsId))
-  const picture = text(detail.prvurl)
+  const page = h5Base + '/subPackages/model/goodsDetails?id=' + encodeURIComponent(fieldText(goodsId))
+  const picture = fieldText(detail.prvurl)
   return {
-    qrcodeText: page + '&uid=' + encodeURIComponent(text(user.uid)),
+    qrcodeText: page + '&uid=' + encodeURIComponent(fieldText(user.uid)),
     link: page,
     picture,
     thumbnail: picture ? picture + '?imageMogr2/thumbnail/!20p' : '',

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { amountOf, formatCreateAt, orderIdOf, payPageAddress } from './order'
+import { amountOf, orderIdOf, payPageAddress } from './order'
 import { parseUrl } from '@/kit/router'
 import { decodeOnce } from '@/utils/webviewUrl'
 
@@ -26,12 +26,6 @@ describe('checkout rules', () => {
     [{ amount: 12.5 }, '12.5'],
   ])('amount of %j is %s', (order, want) => {
     expect(amountOf({ order_id: 1, ...order })).toBe(want)
-  })
-
-  it('creation time reads as year-month-day hours:minutes:seconds in local time', () => {
-    const at = new Date(2026, 2, 1, 9, 5, 7).getTime() / 1000
-    expect(formatCreateAt(at)).toBe('2026-03-01 09:05:07')
-    expect(formatCreateAt(undefined)).toBe('')
   })
 
   it.each([

@@ -1,5 +1,4 @@
 // The order as confirm order and the cashier read it, and the small rules they share.
-import dayjs from 'dayjs'
 import { isOrderId } from '@/utils/routeIds'
 
 /** the fields of an order record (the `detail` of `orderdetail`) these pages read */
@@ -46,12 +45,6 @@ export function secondsLeft(order: CheckoutOrder): number {
 
 export const isPaid = (order: CheckoutOrder): boolean => Number(order.pay_status) === PAID
 
-/** Unix seconds as "{y}-{m}-{d} {h}:{i}:{s}"; empty when there is none */
-export function formatCreateAt(at: number | string | undefined): string {
-  const s = Number(at)
-  if (at === undefined || at === null || at === '' || !Number.isFinite(s)) return ''
-  return dayjs.unix(s).format('YYYY-MM-DD HH:mm:ss')
-}
 
 /** the payment channel of a payment type: 1 for "ali", 2 for any other */
 export const payChannelOf = (type: string): number => (type === 'ali' ? 1 : 2)

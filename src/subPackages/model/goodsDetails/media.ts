@@ -1,5 +1,6 @@
 import type { Ref } from 'vue'
 import { kit } from '@/kit'
+import { queryValue } from '@/utils/fieldText'
 
 // The item's media kind and the addresses of the full view and the play page. Names, authors
 // and media addresses may hold "&", "#" or "?": every value is URI-encoded here and the page
@@ -24,18 +25,17 @@ export interface MediaItem {
   roty2?: unknown
 }
 
-const v = (x: unknown): string => encodeURIComponent(x === undefined || x === null ? '' : String(x))
 
 function mediaQuery(item: MediaItem, cover: unknown): string {
   return (
-    'url=' + v(item.prvmodel) + '&type=' + kindOf(item.type) + '&imgurl=' + v(item.imgurl) + '&prvimg=' + v(cover) +
-    '&name=' + v(item.name) + '&author=' + v(item.developer)
+    'url=' + queryValue(item.prvmodel) + '&type=' + kindOf(item.type) + '&imgurl=' + queryValue(item.imgurl) + '&prvimg=' + queryValue(cover) +
+    '&name=' + queryValue(item.name) + '&author=' + queryValue(item.developer)
   )
 }
 
 /** the full view; `cover` is the preview picture unless the page has a picture of its own */
 export function allViewAddress(item: MediaItem, itemid: string, cover: unknown = item.prvurl): string {
-  return '/subPackages/model/allView?max=' + v(item.roty2) + '&min=' + v(item.roty1) + '&itemid=' + v(itemid) + '&' + mediaQuery(item, cover)
+  return '/subPackages/model/allView?max=' + queryValue(item.roty2) + '&min=' + queryValue(item.roty1) + '&itemid=' + queryValue(itemid) + '&' + mediaQuery(item, cover)
 }
 
 export function playAddress(item: MediaItem): string {

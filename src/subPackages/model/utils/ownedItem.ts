@@ -1,6 +1,7 @@
 // The owned-item detail's rules: its menu entries and the addresses it opens. Every value put
 // into an address is URI-encoded; the receiving page decodes it once.
-import dayjs from 'dayjs'
+import { secondsText } from '@/utils/parseTime'
+import { queryValue } from '@/utils/fieldText'
 
 /** `ItemMenuEntry` */
 export interface ItemMenuEntry {
@@ -40,23 +41,18 @@ export function parseMenu(text: unknown): ItemMenus {
   return { apply: apply.sort(byOrder), more: more.sort(byOrder) }
 }
 
-const enc = (x: unknown): string => encodeURIComponent(x === undefined || x === null ? '' : String(x))
 
 /** the in-app browser with the entry's address and the copy's id */
 export function menuEntryAddress(entryUrl: string, oid: unknown): string {
-  const target = entryUrl + (entryUrl.includes('?') ? '&' : '?') + 'id=' + enc(oid)
-  return '/subPackages/user/webView?url=' + enc(target)
+  const target = entryUrl + (entryUrl.includes('?') ? '&' : '?') + 'id=' + queryValue(oid)
+  return '/subPackages/user/webView?url=' + queryValue(target)
 }
 
 /** the chain certificate on the H5 site, in the in-app browser */
 export function certificateAddress(h5Base: string, hash: unknown): string {
-  return '/subPackages/user/webView?url=' + enc(h5Base + '/subPackages/user/blockchain?hash=' + enc(hash))
+  return '/subPackages/user/webView?url=' + queryValue(h5Base + '/subPackages/user/blockchain?hash=' + queryValue(hash))
 }
 
-export function gainText(gain: unknown): string {
-  const n = Number(gain)
-  return gain !== undefined && gain !== null && gain !== '' && Number.isFinite(n) ? dayjs.unix(n).format('YYYY-MM-DD HH:mm:ss') : ''
-}
 
 export interface ShowCardFields {
   displaycode?: unknown
@@ -70,8 +66,8 @@ export interface ShowCardFields {
 
 export function showAddress(d: ShowCardFields): string {
   return (
-    '/subPackages/model/show?displaycode=' + enc(d.displaycode) + '&name=' + enc(d.name) + '&imgUrl=' + enc(d.prvimg) +
-    '&owner=' + enc(d.owner) + '&developer=' + enc(d.developer) + '&devurl=' + enc(d.devurl) + '&gain=' + enc(gainText(d.gain))
+    '/subPackages/model/show?displaycode=' + queryValue(d.displaycode) + '&name=' + queryValue(d.name) + '&imgUrl=' + queryValue(d.prvimg) +
+    '&owner=' + queryValue(d.owner) + '&developer=' + queryValue(d.developer) + '&devurl=' + queryValue(d.devurl) + '&gain=' + queryValue(secondsText(d.gain))
   )
 }
 

@@ -44,8 +44,6 @@ export function readChainAnswer(body: unknown): ChainRecord {
   return n === 1 || n === 2 || n === 3 ? { type: n, info: info as ChainInfo } : null
 }
 
-export const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
-
 /** "{y}-{m}-{d} {h}:{i}:{s}" of a Unix time in seconds or milliseconds; "" when there is none */
 export function chainTime(value: unknown): string {
   if (!present(value)) return ''

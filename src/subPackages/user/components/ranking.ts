@@ -1,5 +1,6 @@
 // Ranking records and the addresses their taps open.
 import type { HeldItem } from '@/utils/holdings'
+import { fieldText, queryValue } from '@/utils/fieldText'
 
 export interface RankNft {
   oid: number | string
@@ -20,22 +21,20 @@ export interface RankEntry {
   nfts?: RankNft[]
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const q = (v: unknown): string => encodeURIComponent(text(v))
 
 /** one collector's holdings; the values are encoded, the page decodes them once */
 export const rankingItemUrl = (e: Pick<RankEntry, 'avatar' | 'nickname' | 'nftcount' | 'no' | 'uid'>): string =>
-  '/subPackages/user/rankingItem?avatar=' + q(e.avatar) + '&nickname=' + q(e.nickname) + '&nftcount=' + q(e.nftcount) + '&no=' + q(e.no) + '&uid=' + q(e.uid)
+  '/subPackages/user/rankingItem?avatar=' + queryValue(e.avatar) + '&nickname=' + queryValue(e.nickname) + '&nftcount=' + queryValue(e.nftcount) + '&no=' + queryValue(e.no) + '&uid=' + queryValue(e.uid)
 
-export const showGoodsUrl = (oid: unknown, uid: unknown): string => '/subPackages/model/showGoodsDetails?id=' + q(oid) + '&uid=' + q(uid)
+export const showGoodsUrl = (oid: unknown, uid: unknown): string => '/subPackages/model/showGoodsDetails?id=' + queryValue(oid) + '&uid=' + queryValue(uid)
 
 /** a ranking tile drawn as a holdings cell */
 export const rankNftCell = (n: RankNft): HeldItem => ({
   itemid: 0,
   oid: Number(n.oid),
-  name: text(n.itemname),
-  prvurl: text(n.prvurl),
+  name: fieldText(n.itemname),
+  prvurl: fieldText(n.prvurl),
   quantity: n.quantity,
   holding: n.holding,
-  developer: text(n.developer),
+  developer: fieldText(n.developer),
 })

@@ -1,6 +1,7 @@
 // The transfer page's records and texts: `TransferInfo`, `TransferCoupon`, the day texts and the
 // two storage hand-offs to the coupon chooser.
 import { kit } from '@/kit'
+import { fieldText } from '@/utils/fieldText'
 
 const DAY = 86400
 
@@ -62,7 +63,6 @@ const num = (v: unknown): number => {
   const n = Number(v)
   return Number.isFinite(n) ? n : 0
 }
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 function idList(v: unknown): Array<number | string> {
   if (Array.isArray(v)) return v.filter((x) => (typeof x === 'number' || typeof x === 'string') && x !== '')
@@ -92,9 +92,9 @@ export function transferInfoOf(detail: unknown, before: TransferInfo = initialIn
   const pick = (k: keyof TransferInfo) => (k in d ? d[k] : before[k])
   return {
     can_transfer: !!pick('can_transfer'),
-    cover: text(pick('cover')),
-    name: text(pick('name')),
-    item_no: text(pick('item_no')),
+    cover: fieldText(pick('cover')),
+    name: fieldText(pick('name')),
+    item_no: fieldText(pick('item_no')),
     collect_tm: num(pick('collect_tm')),
     limit_duration: num(pick('limit_duration')),
     cur_duration: num(pick('cur_duration')),
@@ -129,7 +129,7 @@ export function couponRowText(info: TransferInfo): string {
 
 /** the texts of a `TransferCoupon` row; the reduction unrounded, as the number prints */
 export function couponTexts(c: TransferCoupon): { reduction: string; validity: string; combine: string } {
-  const end = text(c.valid_end_time)
+  const end = fieldText(c.valid_end_time)
   return {
     reduction: '-' + num(c.reduction_tm) / DAY + '天',
     validity: end ? '有效期至' + end : '长期有效',

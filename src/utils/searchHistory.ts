@@ -1,9 +1,6 @@
 // Search histories: keywords kept in storage as JSON text arrays, newest first, each once.
+// One rule for every search page; each page passes its own storage key.
 import { kit } from '@/kit'
-
-export type SearchMode = 'boutique' | 'ticket'
-
-export const historyKey = (mode: string): string => (mode === 'boutique' ? 'historyList' : 'historyList2')
 
 /** the stored list; a missing or unreadable value is an empty list */
 export function readHistory(key: string): string[] {

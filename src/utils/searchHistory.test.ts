@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestDevice } from '@/kit/testing'
-import { pushHistory, readHistory, removeHistory } from './history'
+import { pushHistory, readHistory, removeHistory } from './searchHistory'
 
 const device = createTestDevice()
 beforeEach(() => device.reset())
