@@ -3,7 +3,7 @@
 // Android checkout) run without a single violation, and the app refuses to be framed.
 import { describe, it, expect, afterAll, beforeEach } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { DEMO_SESSION, baseUrl, closeBrowser, newDevice, openApp, secondUrl, standIn } from './harness'
+import { DEMO_SESSION, baseUrl, closeBrowser, newDevice, openApp, secondUrl, seedStorage, standIn } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(() => standIn('reset', {}))
@@ -28,6 +28,8 @@ async function violations(page: Page): Promise<string[]> {
 describe('content security policy', () => {
   it('the main roads run with 0 violations', async () => {
     const dev = await newDevice()
+    // a device that has launched before: the list asks with a start-up record (a first launch shows it after a pull-down)
+    await seedStorage(dev.context, { initData: JSON.stringify({ gid: 'e2e-csp' }) })
     const consoleLines = await watchPolicy(dev.context, dev.logs)
     const app = await openApp({ context: dev.context, logs: dev.logs, hashPath: '/pages/home/home' })
     const { page } = app

@@ -16,6 +16,8 @@ beforeEach(async () => {
 async function signedIn(hashPath: string, search = 'os=iOS'): Promise<AppSession> {
   const dev = await newDevice()
   await seedStorage(dev.context, {
+    // a device that has launched before: the home list asks with a start-up record
+    initData: JSON.stringify({ gid: 'e2e-purchase' }),
     token: DEMO_SESSION.token,
     user_info: JSON.stringify({ token: DEMO_SESSION.token, uid: 10086, nickname: '青瓷听雨', verified: 1 }),
   })
