@@ -12,7 +12,8 @@ type Paint = (x: number, y: number, w: number, h: number) => RGBA | null
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
-function write(path: string, w: number, h: number, layers: Paint[]): void {
+// opaque pictures drop the alpha channel: a quarter fewer bytes to inflate and send
+function write(path: string, w: number, h: number, layers: Paint[], opaque = false): void {
   const png = new PNG({ width: w, height: h })
   for (let y = 0; y < h; y++)
     for (let x = 0; x < w; x++) {
@@ -38,7 +39,7 @@ function write(path: string, w: number, h: number, layers: Paint[]): void {
     }
   const file = root + path
   mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, PNG.sync.write(png))
+  writeFileSync(file, PNG.sync.write(png, opaque ? { colorType: 2, deflateLevel: 9 } : { deflateLevel: 9 }))
 }
 
 const hsl = (h: number, s: number, l: number, a = 255): RGBA => {
@@ -99,7 +100,8 @@ write('public/static/imgs/goods_detail_bg.png', 375, 812, [
   glow(0.5, 0.28, 0.9, 0.32, [120, 96, 58, 150]),
   waves([248, 221, 169, 255], 14),
 ])
-write('public/static/imgs/goods_light.png', 150, 50, [glow(0.5, 0.55, 0.5, 0.4, [248, 221, 169, 190]), ring(0.5, 0.55, 0.28, 0.012, withAlpha(GOLD, 0.6))])
+// drawn at 600 × 200 rpx (330 × 110 px on a 412 px screen); a soft glow needs no more pixels than that
+write('public/static/imgs/goods_light.png', 330, 110, [glow(0.5, 0.55, 0.5, 0.4, [248, 221, 169, 190]), ring(0.5, 0.55, 0.28, 0.012, withAlpha(GOLD, 0.6))])
 write('public/static/imgs/chain_proof.png', 690, 160, [
   box(0.01, 0.05, 0.99, 0.95, 14, [46, 40, 32, 255]),
   box(0.03, 0.15, 0.97, 0.85, 10, [58, 50, 38, 255]),
@@ -139,8 +141,9 @@ write('public/static/imgs/music_note.png', 60, 60, [disc(0.36, 0.72, 0.16, GOLD)
 
 // ---- demo media of the stand-in -------------------------------------------------------------
 
+// drawn 630 rpx wide (346 px on a 412 px screen): 606 px covers a 1.75 pixel ratio
 const story = (name: string, hue: number) =>
-  write(`server/media/goods-detail/story-${name}.png`, 750, 1000, [
+  write(`server/media/goods-detail/story-${name}.png`, 606, 808, [
     vertical(hsl(hue, 0.35, 0.2), hsl(hue, 0.3, 0.08)),
     waves(hsl(hue, 0.5, 0.7), 22),
     glow(0.5, 0.35, 0.6, 0.3, hsl(hue, 0.6, 0.6, 160)),
@@ -148,7 +151,7 @@ const story = (name: string, hue: number) =>
     box(0.12, 0.7, 0.88, 0.72, 4, withAlpha(GOLD, 0.6)),
     box(0.12, 0.76, 0.7, 0.78, 4, withAlpha(GOLD, 0.4)),
     box(0.12, 0.82, 0.8, 0.84, 4, withAlpha(GOLD, 0.4)),
-  ])
+  ], true)
 story('porcelain', 190)
 story('bronze', 35)
 story('scroll', 120)

@@ -6,7 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { box, circle, paint, polygon, ring, star, type RGBA, type Shape } from './lib/shapes'
+import { box, circle, paint, polygon, ring, scaled, star, type RGBA, type Shape } from './lib/shapes'
 import { collectibles, goodsDynamicPicture, goodsPicture, issuers, type Motif } from '../server/data/collections'
 import { banners, homeEntries } from '../server/data/home'
 import { tickets } from '../server/data/market'
@@ -249,15 +249,17 @@ function avatarPerson(bg: RGBA, fg: RGBA): Buffer {
   ])
 }
 
-function museumAvatar(): Buffer {
+/** drawn in a 200 box, written at `size` */
+function museumAvatar(size = 200): Buffer {
   const stone: RGBA = [243, 227, 195, 255]
-  return paint(200, 200, [
+  const layers: Array<{ shape: Shape; color: RGBA }> = [
     { shape: circle(100, 100, 100), color: [28, 52, 84, 255] },
     { shape: polygon([[40, 78], [100, 40], [160, 78]]), color: stone },
     ...[58, 86, 114, 142].map((x) => ({ shape: box(x - 8, 86, x + 8, 140, 2), color: stone })),
     { shape: box(40, 144, 160, 156, 2), color: stone },
     { shape: box(32, 158, 168, 168, 2), color: stone },
-  ])
+  ]
+  return paint(size, size, layers.map((l) => ({ shape: scaled(l.shape, size / 200), color: l.color })))
 }
 
 function levelBadge(color: RGBA, stars: number): Buffer {
@@ -350,6 +352,8 @@ partnerCards.forEach((c, i) => write('cards/' + c.cover, cardSvg(c.cardname, car
 boughtCards.forEach((c, i) => write('cards/' + c.image, cardSvg(c.name, cardMotifs[(i * 5) % cardMotifs.length], c.hue)))
 
 write('avatars/museum.png', museumAvatar())
+// as an issuer icon it is drawn at most 64 rpx (35 px on a 412 px screen, 62 px at a 1.75 ratio)
+write('goods/issuers/museum.png', museumAvatar(64))
 write('avatars/avatar-01.png', avatarPerson([38, 120, 118, 255], [232, 244, 240, 255]))
 write('avatars/avatar-02.png', avatarPerson([196, 108, 52, 255], [252, 238, 222, 255]))
 write('levels/official.png', officialBadge())

@@ -76,6 +76,8 @@ export function polyline(points: Array<[number, number]>, width: number, closed 
 
 export const ring = (s: Shape, width: number): Shape => (x, y) => Math.abs(s(x, y)) - width / 2
 export const union = (...shapes: Shape[]): Shape => (x, y) => Math.min(...shapes.map((s) => s(x, y)))
+/** the shape drawn k times larger, for one drawing written at several sizes */
+export const scaled = (s: Shape, k: number): Shape => (x, y) => s(x / k, y / k) * k
 export const cut = (a: Shape, b: Shape): Shape => (x, y) => Math.max(a(x, y), -b(x, y))
 
 /** the layers, bottom first, composited "over" into a PNG file's bytes */

@@ -42,7 +42,7 @@ export interface DemoCollectible {
 export type IssuerKey = 'museum' | 'linchuan' | 'xiling' | 'chengjiang' | 'mingyuan' | 'xinghan'
 
 export const issuers: Record<IssuerKey, { name: string; icon: string }> = {
-  museum: { name: '云栖博物馆', icon: 'avatars/museum.png' },
+  museum: { name: '云栖博物馆', icon: 'goods/issuers/museum.png' },
   linchuan: { name: '临川美术馆', icon: 'goods/issuers/linchuan.svg' },
   xiling: { name: '西陵文物研究所', icon: 'goods/issuers/xiling.svg' },
   chengjiang: { name: '澄江非遗工坊', icon: 'goods/issuers/chengjiang.svg' },
