@@ -477,8 +477,8 @@ async function main() {
   for (const [uri, bytes] of Object.entries(resources)) write('models/' + (uri.endsWith('.bin') ? 'tripod.bin' : uri), bytes)
   write('models/params3d.json', JSON.stringify(params3d, null, 2) + '\n')
 
-  // drawn full width (412 × 730 px on a 412 px screen): frames made for a 1.75 pixel ratio, same 96:170 shape
-  write('animations/aurora.zip', frameZip('aurora', 12, (i, n) => auroraFrame(i, n, 720, 1275)))
+  // a soft backdrop the page scales up: small frames keep the page's largest picture light
+  write('animations/aurora.zip', frameZip('aurora', 12, (i, n) => auroraFrame(i, n, 96, 170)))
   write('animations/lanterns.zip', frameZip('lanterns', 10, (i, n) => lanternFrame(i, n, 120, 200)))
   // the platform's default frame-animation ZIP: "/images/1756662028410.zip"
   write('images/1756662028410.zip', frameZip('gold-dust', 12, (i, n) => goldDustFrame(i, n, 120, 212), 3))
