@@ -45,10 +45,12 @@ export function pauseOthers(uuid: string): void {
   for (const [id, player] of registry) if (id !== uuid && player) player.pause()
 }
 
-/** a random version-4 UUID text */
-export function uuidV4(random: () => number = Math.random): string {
-  return 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, (c) => {
-    const r = Math.floor(random() * 16)
-    return (c === 'x' ? r : (r & 0x3) | 0x8).toString(16)
-  })
+/** a random version-4 UUID text (getRandomValues works on plain-http pages too, unlike randomUUID) */
+export function uuidV4(fill: (bytes: Uint8Array<ArrayBuffer>) => void = (b) => void globalThis.crypto.getRandomValues(b)): string {
+  const b = new Uint8Array(16)
+  fill(b)
+  b[6] = (b[6] & 0x0f) | 0x40
+  b[8] = (b[8] & 0x3f) | 0x80
+  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('')
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
 }
