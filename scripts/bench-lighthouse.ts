@@ -76,6 +76,11 @@ async function runOnce(url: string, seedOrigin: string): Promise<LhFigures> {
     const result = await lighthouse(url, { output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true }, undefined, page)
     if (!result) throw new Error('no Lighthouse result')
     const lhr = result.lhr
+    // CORVANE_LH_SAVE=dir keeps each run's full report, to look into a figure
+    if (process.env.CORVANE_LH_SAVE) {
+      mkdirSync(process.env.CORVANE_LH_SAVE, { recursive: true })
+      writeFileSync(join(process.env.CORVANE_LH_SAVE, `${new URL(url).hash ? 'page' : 'root'}-${new URL(url).port}-${Date.now()}.json`), JSON.stringify(lhr))
+    }
     const metrics = (lhr.audits.metrics.details as { items: Record<string, number>[] }).items[0]
     const net = lhr.audits['network-requests'].details as unknown as { items: { networkEndTime?: number }[]; debugData?: { networkStartTimeTs?: number } }
     const start = (net.debugData?.networkStartTimeTs ?? 0) / 1000
