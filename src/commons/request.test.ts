@@ -86,13 +86,14 @@ describe('platform client: headers and signature', () => {
     device.setOnline(false)
     const held = settled(http.post('/order/place', { itemId: '1' }))
     vi.setSystemTime(new Date('2026-12-28T10:06:00Z'))
+    device.storage.set('initData', JSON.stringify({ gid: 'gid-2' }))
     device.setOnline(true)
     await held
     const req = device.lastRequest('/api/v1/order/place')!
     const ts = String(Date.parse('2026-12-28T10:06:00Z') / 1000)
     const version = kit.getAppVersion().name || '1.4.9'
-    const text = `/api/v1/order/place&AppId=${env.CORVANE_APP_ID_OTHER}&Timestamp=${ts}&Version=${version}&Gid=gid-1&${env.CORVANE_SIGN_KEY}`
-    expect(req.headers).toMatchObject({ Timestamp: ts, Sign: createHash('md5').update(text).digest('hex') })
+    const text = `/api/v1/order/place&AppId=${env.CORVANE_APP_ID_OTHER}&Timestamp=${ts}&Version=${version}&Gid=gid-2&${env.CORVANE_SIGN_KEY}`
+    expect(req.headers).toMatchObject({ Timestamp: ts, Gid: 'gid-2', Sign: createHash('md5').update(text).digest('hex') })
   })
 
   it('reads a new baseUrl and token for the next request', async () => {

@@ -20,12 +20,9 @@ interface CallOptions extends CallOverrides {
 
 const INIT_PATH = '/client/init'
 
-function versionName(): string {
-  return kit.getAppVersion().name || config.Version
-}
-
-function versionCode(): number {
-  return kit.getAppVersion().code || config.versionCode
+function appVersion(): { name: string; code: number } {
+  const v = kit.getAppVersion()
+  return { name: v.name || config.Version, code: v.code || config.versionCode }
 }
 
 const HOME = '/pages/home/home'
@@ -66,8 +63,9 @@ export const http = {
   },
 
   post<T = unknown>(url: string, data?: Record<string, unknown>, overrides?: CallOverrides): Promise<T> {
-    this.config.header.Authorization = storedText('token')
-    return this.request<T>({ url, data, method: 'POST', token: overrides?.token })
+    const stored = storedText('token')
+    this.config.header.Authorization = stored
+    return this.request<T>({ url, data, method: 'POST', token: overrides?.token ?? stored })
   },
 
   get<T = unknown>(url: string, data?: Record<string, unknown>): Promise<T> {
@@ -90,12 +88,14 @@ export const http = {
       data: options.data,
       dataType: 'json',
     }
-    // signed when it leaves: a request held offline must not carry a stale time stamp
+    // sent at once, the record read above is the one stored as it leaves
+    let leavingNow = true
+    // signed when it leaves: a request held offline must not carry a stale time stamp or gid
     const signNow = (): void => {
       const appId = config.AppId
       const timestamp = Math.floor(Date.now() / 1000)
-      const version = versionName()
-      const stored = readStoredJson<{ gid?: string }>('initData')
+      const { name: version, code } = appVersion()
+      const stored = leavingNow ? initData : readStoredJson<{ gid?: string }>('initData')
       const gid = stored && typeof stored.gid === 'string' ? stored.gid : ''
       req.header = {
         ...this.config.header,
@@ -107,11 +107,11 @@ export const http = {
         Sign: sign({ path: options.url, appId, timestamp, version, gid, key: config.key }),
         auth: token,
         Version: version,
-        VersionCode: String(versionCode()),
+        VersionCode: String(code),
       }
       logger.log('发起请求：【' + address + '】', req)
     }
-    return sendThroughGate<T>({
+    const answer = sendThroughGate<T>({
       req,
       beforeSend: signNow,
       logAnswer: (res) => logger.log('请求成功：【' + address + '】', res),
@@ -129,6 +129,8 @@ export const http = {
         setTimeout(() => box.close(), 2000)
       },
     })
+    leavingNow = false
+    return answer
   },
 }
 

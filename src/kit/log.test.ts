@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { inspect } from 'node:util'
 import fc from 'fast-check'
+import { reactive } from 'vue'
 import { applyMaskRules, logger, maskSecrets } from './log'
 
 // Secret values used below; none of them may appear in any console line.
@@ -51,6 +52,39 @@ describe('maskSecrets', () => {
     expect(maskSecrets(input)).toEqual(expected)
   })
 
+  it('masks every shape a log line carries, plain or not, as a plain record, array, Map or Set', () => {
+    class Session {
+      token = TOKEN
+      uid = 7
+    }
+    const bare = Object.assign(Object.create(null) as object, { token: TOKEN, uid: 7 })
+    const date = new Date(0)
+    const bytes = new Uint8Array([1, 2])
+    const masked = maskSecrets({
+      plain: { token: TOKEN, uid: 7 },
+      instance: new Session(),
+      bare,
+      proxy: reactive({ token: TOKEN, list: [{ mobile: PHONE }] }),
+      map: new Map<unknown, unknown>([['token', TOKEN], [1, { token: TOKEN }]]),
+      set: new Set([`token=${TOKEN}`]),
+      date,
+      bytes,
+    }) as Record<string, unknown>
+    expect(masked).toEqual({
+      plain: { token: '***', uid: 7 },
+      instance: { token: '***', uid: 7 },
+      bare: { token: '***', uid: 7 },
+      proxy: { token: '***', list: [{ mobile: '138****8000' }] },
+      map: new Map<unknown, unknown>([['token', '***'], [1, { token: '***' }]]),
+      set: new Set(['token=***']),
+      date,
+      bytes,
+    })
+    expect(Object.getPrototypeOf(masked.instance)).toBe(Object.prototype)
+    expect(masked.date).toBe(date)
+    expect(masked.bytes).toBe(bytes)
+  })
+
   it('a text is masked as every rule would mask it, though most texts skip the rules', () => {
     const piece = fc.constantFrom(
       'token', 'Authorization', 'auth', 'mobile', 'vcode', 'realname', 'qlToken', 'uid', 'url', '%3F', '%26', '%3D', '%3d', '%23',
@@ -58,6 +92,9 @@ describe('maskSecrets', () => {
       'a', '中', '{', '}', '\n', TOKEN,
       // whole marks, so that every rule fires often
       ' Authorization: ', ',auth:', '&token=', '?mobile=', '"realname":', '%3Ftoken%3D', '%26uid%3D', PHONE, ID, '+8613900139000',
+      // keys a "key=" look must tell apart: letter case, "-" and "_", longer keys, other leads
+      'TOKEN', 'AuTh', 'Mobile', 'tel', 'phone', 'receipt-data', 'x-oss-process', 'deviceToken', 'x_token', 'tokens', '-', '_',
+      '\t', '\u3000', '\u00a0', '%3d', '&tel=', ' phone=', ';pwd=', '#ticket=', 'image/resize,w_400',
     )
     fc.assert(
       fc.property(fc.array(piece, { maxLength: 24 }).map((parts) => 'x' + parts.join('')), (text) => {
@@ -65,6 +102,12 @@ describe('maskSecrets', () => {
       }),
       { numRuns: 3000 },
     )
+  })
+
+  it('reads a JSON text after any white space trim() takes off', () => {
+    const spaces = Array.from({ length: 0x10000 }, (_, c) => String.fromCharCode(c)).filter((ch) => ch.trim() === '')
+    expect(spaces.length).toBeGreaterThan(20)
+    for (const space of spaces) expect(maskSecrets(`${space}{"token":"${TOKEN}"}${space}`)).toBe('{"token":"***"}')
   })
 
   it('never changes the value it was given, and survives cycles', () => {

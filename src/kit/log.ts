@@ -33,10 +33,6 @@ export function isSecretKey(key: string): boolean {
   return keyKind(key) === 'secret'
 }
 
-function isPhoneKey(key: string): boolean {
-  return keyKind(key) === 'phone'
-}
-
 // Field names repeat in every record of every log line: each is classified once.
 const keyKinds = new Map<string, 'secret' | 'phone' | 'other'>()
 function keyKind(key: string): 'secret' | 'phone' | 'other' {
@@ -76,8 +72,16 @@ const ID_NUMBER = /(?<![0-9A-Za-z])[1-9][0-9]{5}(?:19|20)[0-9]{2}(?:0[1-9]|1[0-2
 // a mainland mobile number (optionally +86/86 first), not part of a longer run of digits
 const MOBILE = /(?<![0-9])((?:\+?86)?1[3-9][0-9])([0-9]{4})([0-9]{4})(?![0-9])/g
 
+/** whether a text starting with this character can start with "{" or "[" once trimmed */
+function mayBeJson(c: number): boolean {
+  // "{", "[", and the white space and line ends String.prototype.trim takes off
+  if (c === 123 || c === 91 || c === 32 || (c >= 9 && c <= 13) || c === 0xa0 || c === 0xfeff) return true
+  return c >= 0x1680 && (c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000)
+}
+
 /** masks the secrets inside a text: JSON texts that parse are masked as records */
-function maskText(text: string, seen: WeakMap<object, unknown>, depth: number): string {
+function maskText(text: string, seen: Seen, depth: number): string {
+  if (!mayBeJson(text.charCodeAt(0))) return applyMaskRules(text)
   const trimmed = text.trim()
   if ((trimmed.startsWith('{') && trimmed.endsWith('}')) || (trimmed.startsWith('[') && trimmed.endsWith(']'))) {
     try {
@@ -92,35 +96,57 @@ function maskText(text: string, seen: WeakMap<object, unknown>, depth: number): 
 
 // The marks a rule needs in a text to match at all, as bits.
 const QUOTE = 1
-const EQUALS = 2
+const SECRET_PAIR = 2
 const ENCODED = 4
 const AUTH = 8
 const DIGITS = 16
+const PHONE_PAIR = 32
+
+// what may stand before a "key=" pair, as in PAIR_SECRET and PAIR_PHONE
+const PAIR_LEAD = /[?&#;,\s]/
+
+function isKeyChar(c: number): boolean {
+  // [\w-] without the u flag: ASCII letters, digits, "_" and "-"
+  return (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || (c >= 48 && c <= 57) || c === 95 || c === 45
+}
+
+/**
+ * What the "key=" before the "=" at `at` can be masked as. A pair rule matches only a whole key
+ * (its lead is no key character) that starts the text or follows a lead; the key is compared as
+ * the rules compare it, without letter case.
+ */
+function pairMarks(t: string, at: number): number {
+  let start = at
+  while (start > 0 && isKeyChar(t.charCodeAt(start - 1))) start--
+  if (start === at || (start > 0 && !PAIR_LEAD.test(t[start - 1]))) return 0
+  const key = t.slice(start, at).toLowerCase()
+  return (secretSet.has(key) || key.endsWith('token') ? SECRET_PAIR : 0) | (phoneSet.has(key) ? PHONE_PAIR : 0)
+}
+
+// most texts have no mark at all: one scan tells, and only the others are looked at closely
+const ANY_MARK = /["=]|%3d|auth|[0-9]{11}/i
 function marksOf(t: string): number {
-  return (
-    (t.includes('"') ? QUOTE : 0) |
-    (t.includes('=') ? EQUALS : 0) |
-    (/%3d/i.test(t) ? ENCODED : 0) |
-    (/auth/i.test(t) ? AUTH : 0) |
-    (/[0-9]{11}/.test(t) ? DIGITS : 0)
-  )
+  if (!ANY_MARK.test(t)) return 0
+  let marks = (t.includes('"') ? QUOTE : 0) | (/%3d/i.test(t) ? ENCODED : 0) | (/auth/i.test(t) ? AUTH : 0) | (/[0-9]{11}/.test(t) ? DIGITS : 0)
+  for (let at = t.indexOf('='); at !== -1; at = t.indexOf('=', at + 1)) marks |= pairMarks(t, at)
+  return marks
 }
 
 // in order
 const TEXT_RULES: [number, RegExp, (...groups: string[]) => string][] = [
   [QUOTE, QUOTED_SECRET, (_m, head, v) => head + (v === '""' ? v : `"${MASK}"`)],
-  [EQUALS, PAIR_SECRET, (_m, lead, head, v) => lead + head + (v === '' ? '' : MASK)],
+  [SECRET_PAIR, PAIR_SECRET, (_m, lead, head, v) => lead + head + (v === '' ? '' : MASK)],
   [ENCODED, ENCODED_PAIR_SECRET, (_m, head, v) => head + (v === '' ? '' : MASK)],
-  [EQUALS, PAIR_PHONE, (_m, lead, head, v) => lead + head + String(maskPhoneValue(v))],
+  [PHONE_PAIR, PAIR_PHONE, (_m, lead, head, v) => lead + head + String(maskPhoneValue(v))],
   [AUTH, HEADER_SECRET, (_m, lead, head) => lead + head + MASK],
   [DIGITS, ID_NUMBER, () => MASK],
   [DIGITS, MOBILE, (_m, first, _mid, last) => first + '****' + last],
 ]
 
 /**
- * The masking rules of a text. One look for the marks (a quote, "=", an encoded "=", "auth", a
- * run of 11 digits) skips the rules that cannot match; a text with none, as most log texts are,
- * comes back as it is. `everyRule` runs them all (the same result, slower).
+ * The masking rules of a text. One look for the marks (a quote, a secret or phone "key=", an
+ * encoded "=", "auth", a run of 11 digits) skips the rules that cannot match; a text with none,
+ * as most log texts are, comes back as it is. `everyRule` runs them all (the same result, slower).
  */
 export function applyMaskRules(text: string, everyRule = false): string {
   const marks = everyRule ? -1 : marksOf(text)
@@ -132,11 +158,22 @@ export function applyMaskRules(text: string, everyRule = false): string {
 
 const MAX_DEPTH = 12
 
-function maskValue(value: unknown, seen: WeakMap<object, unknown>, depth: number): unknown {
+type Seen = Map<object, unknown>
+
+// taken once: in some test environments the global ArrayBuffer is a getter
+const isView = ArrayBuffer.isView.bind(ArrayBuffer)
+
+function maskValue(value: unknown, seen: Seen, depth: number): unknown {
   if (typeof value === 'string') return maskText(value, seen, depth)
   if (value === null || typeof value !== 'object') return value
   if (seen.has(value)) return seen.get(value)
   if (depth > MAX_DEPTH) return '[…]'
+
+  // Plain records and arrays, nearly every value a log line carries, skip the type tests below
+  // (none of them can hold for these).
+  const proto: unknown = Object.getPrototypeOf(value)
+  if (proto === Object.prototype && !Array.isArray(value) && !isView(value)) return maskRecord(value, seen, depth)
+  if (proto === Array.prototype && Array.isArray(value)) return maskArray(value, seen, depth)
 
   if (value instanceof Error) {
     const copy = new Error(maskText(value.message, seen, depth))
@@ -161,17 +198,28 @@ function maskValue(value: unknown, seen: WeakMap<object, unknown>, depth: number
     for (const v of value) out.add(maskValue(v, seen, depth + 1))
     return out
   }
-  if (Array.isArray(value)) {
-    const out: unknown[] = []
-    seen.set(value, out)
-    for (const v of value) out.push(maskValue(v, seen, depth + 1))
-    return out
-  }
-  // plain records, Vue proxies and class instances alike: a plain copy of the own enumerable fields
+  if (Array.isArray(value)) return maskArray(value, seen, depth)
+  // Vue proxies and class instances alike: a plain copy of the own enumerable fields
+  return maskRecord(value, seen, depth)
+}
+
+function maskArray(value: unknown[], seen: Seen, depth: number): unknown[] {
+  const out: unknown[] = []
+  seen.set(value, out)
+  for (const v of value) out.push(maskValue(v, seen, depth + 1))
+  return out
+}
+
+function maskRecord(value: object, seen: Seen, depth: number): Record<string, unknown> {
   const out: Record<string, unknown> = {}
   seen.set(value, out)
-  for (const [k, v] of Object.entries(value)) out[k] = maskEntry(k, v, seen, depth)
-  maskRequestCode(value as Record<string, unknown>, out)
+  const record = value as Record<string, unknown>
+  const keys = Object.keys(record)
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i]
+    out[k] = maskEntry(k, record[k], seen, depth)
+  }
+  maskRequestCode(record, out)
   return out
 }
 
@@ -188,19 +236,20 @@ function maskRequestCode(original: Record<string, unknown>, out: Record<string, 
   }
 }
 
-function maskEntry(key: string, value: unknown, seen: WeakMap<object, unknown>, depth: number): unknown {
-  if (isSecretKey(key)) {
+function maskEntry(key: string, value: unknown, seen: Seen, depth: number): unknown {
+  const kind = keyKind(key)
+  if (kind === 'secret') {
     // an empty value hides nothing; showing it tells a reader the header was sent empty
     if (value === '' || value === null || value === undefined) return value
     return MASK
   }
-  if (isPhoneKey(key)) return maskPhoneValue(typeof value === 'string' ? value.trim() : value)
+  if (kind === 'phone') return maskPhoneValue(typeof value === 'string' ? value.trim() : value)
   return maskValue(value, seen, depth + 1)
 }
 
 /** the one masking function of every logger: returns a masked copy, never changes `value` */
 export function maskSecrets(value: unknown): unknown {
-  return maskValue(value, new WeakMap(), 0)
+  return maskValue(value, new Map(), 0)
 }
 
 // ---- the logger -----------------------------------------------------------
