@@ -104,6 +104,30 @@ describe('maskSecrets', () => {
     )
   })
 
+  it('masks plain records and arrays as it masks any other record or array', () => {
+    // plain ones take a shorter road; class instances and Array subclasses take the full one
+    class Rec {}
+    class List extends Array {}
+    const asInstances = (v: unknown): unknown => {
+      if (Array.isArray(v)) return List.from(v.map(asInstances))
+      if (v && typeof v === 'object') return Object.assign(new Rec(), Object.fromEntries(Object.entries(v).map(([k, x]) => [k, asInstances(x)])))
+      return v
+    }
+    const key = fc.constantFrom('token', 'Authorization', 'mobile', 'phone', 'url', 'data', 'code', 'list', 'name', 'uid')
+    const text = fc.constantFrom(PHONE, ID, `a=1&token=${TOKEN}`, `code=${SMS}&x=1`, JSON.stringify({ token: TOKEN }), '', 'ok', '排队中')
+    const { node } = fc.letrec((tie) => ({
+      node: fc.oneof({ depthSize: 'small' }, text, fc.integer(), fc.constant(null), tie('record'), tie('array')),
+      record: fc.dictionary(key, tie('node'), { maxKeys: 5 }),
+      array: fc.array(tie('node'), { maxLength: 4 }),
+    }))
+    fc.assert(
+      fc.property(node, (value) => {
+        expect(maskSecrets(value)).toEqual(maskSecrets(asInstances(value)))
+      }),
+      { numRuns: 1000 },
+    )
+  })
+
   it('reads a JSON text after any white space trim() takes off', () => {
     const spaces = Array.from({ length: 0x10000 }, (_, c) => String.fromCharCode(c)).filter((ch) => ch.trim() === '')
     expect(spaces.length).toBeGreaterThan(20)
