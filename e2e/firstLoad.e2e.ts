@@ -88,3 +88,27 @@ describe('repeat visit', () => {
     await app.close()
   })
 })
+
+describe('goods details first load', () => {
+  it('asks for no other sub-package, and for the 3D code only once its own pictures are in', async () => {
+    const dev = await newDevice()
+    await seedStorage(dev.context, { initData: JSON.stringify({ gid: 'e2e-goods-first' }) })
+    // a slow picture of the page's own
+    await dev.context.route('**/static/imgs/goods_light.png', async (route) => {
+      await new Promise((r) => setTimeout(r, 800))
+      await route.continue()
+    })
+    const app = await openApp({ context: dev.context, logs: dev.logs, hashPath: '/subPackages/model/goodsDetails?id=1001' })
+    await app.page.locator('.goods-details .viewer canvas').waitFor({ timeout: 30_000 })
+    const entries = await app.page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({ path: new URL(r.name).pathname, start: r.startTime, end: r.responseEnd })),
+    )
+    const subPackages = new Set(entries.map((e) => /^\/assets\/(sub-[a-z]+)-/.exec(e.path)?.[1]).filter(Boolean))
+    expect([...subPackages]).toEqual(['sub-model'])
+    const three = entries.find((e) => /\/assets\/three-/.test(e.path))
+    const light = entries.find((e) => e.path === '/static/imgs/goods_light.png')
+    expect(three && light).toBeTruthy()
+    expect(three!.start).toBeGreaterThanOrEqual(light!.end)
+    await app.close()
+  })
+})

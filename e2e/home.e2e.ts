@@ -50,6 +50,29 @@ describe('home tab in the browser', () => {
     await app.close()
   })
 
+  it('rows that answer after the list do not move it', async () => {
+    for (const path of ['/api/v1/client/home_entry', '/api/v1/collection/user', '/api/v1/interface/vpx/app/card/listqrv']) {
+      await standIn('faults', { path, kind: 'delay', ms: 1200 })
+    }
+    const dev = await newDevice()
+    await seedStorage(dev.context, EARLIER_LAUNCH)
+    await dev.context.addInitScript(() => {
+      const w = window as unknown as { __shift: number }
+      w.__shift = 0
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) w.__shift += e.value
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    const app = await openApp({ context: dev.context, logs: dev.logs })
+    const { page } = app
+    await page.locator('.wf-col .gc').first().waitFor()
+    await page.locator('.entries__icon').first().waitFor()
+    await page.locator('.box__pic').first().waitFor()
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.01)
+    await app.close()
+  })
+
   it('on a first start the list is empty until a pull-down refreshes it', async () => {
     // the start-up record arrives after the list has asked (a slow first answer)
     await standIn('faults', { path: '/api/v1/client/init', kind: 'delay', ms: 1500 })

@@ -99,7 +99,7 @@ write('public/static/imgs/goods_detail_bg.png', 375, 812, [
   vertical([38, 33, 26, 255], [12, 11, 9, 255]),
   glow(0.5, 0.28, 0.9, 0.32, [120, 96, 58, 150]),
   waves([248, 221, 169, 255], 14),
-])
+], true)
 // drawn at 600 × 200 rpx (330 × 110 px on a 412 px screen); a soft glow needs no more pixels than that
 write('public/static/imgs/goods_light.png', 330, 110, [glow(0.5, 0.55, 0.5, 0.4, [248, 221, 169, 190]), ring(0.5, 0.55, 0.28, 0.012, withAlpha(GOLD, 0.6))])
 write('public/static/imgs/chain_proof.png', 690, 160, [

@@ -8,3 +8,35 @@ export function whenIdle(fn: () => void): void {
   if (typeof document === 'undefined' || document.readyState === 'complete') run()
   else window.addEventListener('load', run, { once: true })
 }
+
+/**
+ * Runs `fn` once the pictures `root` loads now (lazy ones aside) have arrived or failed and a frame
+ * has drawn them; at the latest after `capMs`. Answers a cancel for a page that goes away first.
+ */
+export function afterPictures(root: Element | null, fn: () => void, capMs = 2500): () => void {
+  let done = false
+  let frame = 0
+  const finish = (): void => {
+    if (done) return
+    done = true
+    clearTimeout(cap)
+    // the frame after next: the one that has painted them
+    frame = requestAnimationFrame(() => (frame = requestAnimationFrame(() => fn())))
+  }
+  const cap = setTimeout(finish, capMs)
+  const waiting = [...(root?.querySelectorAll('img') ?? [])].filter((img) => img.loading !== 'lazy' && !img.complete)
+  let left = waiting.length
+  const one = (): void => {
+    if (--left === 0) finish()
+  }
+  for (const img of waiting) {
+    img.addEventListener('load', one, { once: true })
+    img.addEventListener('error', one, { once: true })
+  }
+  if (!left) finish()
+  return () => {
+    done = true
+    clearTimeout(cap)
+    cancelAnimationFrame(frame)
+  }
+}

@@ -102,6 +102,28 @@ describe('home tab: loading', () => {
     expect(all('.box__pic').map((i) => i.getAttribute('src'))).toContain('https://cdn.example/covers/1.svg')
   })
 
+  // a row that arrives must not push the list down: its place is kept until its answer is in
+  it.each([
+    ['with entries', ok({ list: entries }), 1],
+    ['empty', ok({ list: [] }), 0],
+    ['failed', { body: { code: 500, msg: '服务异常' } }, 0],
+  ] as const)('entries and carousels keep their place while loading, then show what came (%s)', async (_name, answer, rows) => {
+    $isResolve()
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const later = () => held.then(() => answer)
+    device.script({ 'POST /api/v1/client/home_entry': later, 'POST /api/v1/collection/user': later, 'POST /api/v1/interface/vpx/app/card/listqrv': later })
+    app = await mountPage('pages/home/home')
+    await app.flush()
+    expect(all('.home__entries-space')).toHaveLength(1)
+    expect(all('.box__page--space')).toHaveLength(2)
+    release()
+    await settle()
+    expect(all('.entries')).toHaveLength(rows)
+    expect(all('.home__entries-space')).toHaveLength(0)
+    expect(all('.box__page--space')).toHaveLength(0)
+  })
+
   it('a notice that asked for the release calendar turns the list off and is used once', async () => {
     $isResolve()
     await boot({ jump_type: 3 })

@@ -71,6 +71,13 @@ async function open(query: Record<string, string | number> = { id: 1001 }): Prom
   return app
 }
 
+/** the page's own pictures arrive and are drawn: the viewer may come */
+async function picturesArrive(): Promise<void> {
+  for (const img of app!.root.querySelectorAll('.goods-details img')) img.dispatchEvent(new Event('load'))
+  await vi.advanceTimersByTimeAsync(50)
+  await flush()
+}
+
 async function tap(text: string): Promise<void> {
   const el = [...app!.root.querySelectorAll<HTMLElement>('.goods-details *, .van-popup *')].find((e) => e.textContent?.trim() === text && e.children.length === 0)
   if (!el) throw new Error('nothing shows ' + text)
@@ -95,6 +102,9 @@ describe('goods details: what it shows', () => {
     expect(text).toContain('限量5000份')
     expect(text).toContain('购买即可体验内容')
     expect(text).toContain('立即购买')
+    // the model comes after the page's own pictures
+    expect(viewer.props).toEqual([])
+    await picturesArrive()
     expect(viewer.props.at(-1)).toMatchObject({ prvmodel: '/media/models/vase.glb', rotate: true, param: undefined })
   })
 
@@ -165,6 +175,7 @@ describe('goods details: what it shows', () => {
     detail = item({ owned: 1 })
     vi.mocked(kit.navigateTo).mockImplementation((o) => o.fail?.({ errMsg: 'navigateTo:fail page not found' }))
     await open()
+    await picturesArrive()
     ;(app!.root.querySelector('.view-all') as HTMLElement).click()
     await flush()
     expect(app!.root.querySelector('.viewer-double')).not.toBeNull()
@@ -173,6 +184,7 @@ describe('goods details: what it shows', () => {
   it('a high-resolution picture opens only the preview and keeps the viewer', async () => {
     detail = item({ owned: 1, img_td: '/media/pictures/landscape-hd.png' })
     await open()
+    await picturesArrive()
     ;(app!.root.querySelector('.view-all') as HTMLElement).click()
     await flush()
     expect(device.outside.previews).toEqual([{ urls: ['/media/pictures/landscape-hd.png'], start: 0 }])
