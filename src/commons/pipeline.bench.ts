@@ -1,7 +1,7 @@
 // Per-call cost of the platform client's pipeline (signature, headers, the log lines and their
 // masking) with a home-list sized answer, and of the masking alone. `npm run bench` runs it;
 // `vitest run` does not (bench files are only run by `vitest bench`).
-import { bench, describe, vi } from 'vitest'
+import { bench, describe } from 'vitest'
 import { createTestDevice } from '@/kit/testing/device'
 import { maskSecrets } from '@/kit/log'
 import { kit, type RequestOptions } from '@/kit'
@@ -32,7 +32,9 @@ const instantTransport = (opts: RequestOptions) => {
   opts.success?.(wire)
   opts.complete?.(wire)
 }
-for (const level of ['log', 'info', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
+// Silenced and stubbed with plain functions, not vi.spyOn: a spy keeps every call's arguments (here
+// thousands of masked copies and requests), and the time the growing heap costs is not the pipeline's.
+for (const level of ['log', 'info', 'error'] as const) console[level] = () => {}
 
 const req = {
   url: 'https://platform.example/api/v1/goods/list',
@@ -51,7 +53,7 @@ describe('request pipeline', () => {
     {
       setup: () => {
         networkPermission.networkReady = true
-        vi.spyOn(kit, 'request').mockImplementation(instantTransport as typeof kit.request)
+        kit.request = instantTransport as typeof kit.request
       },
     },
   )
