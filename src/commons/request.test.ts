@@ -61,6 +61,7 @@ describe('platform client: headers and signature', () => {
       Timestamp: ts,
       Sign: createHash('md5').update(text).digest('hex'),
     })
+    expect(Object.keys(req.headers)).toEqual(['Content-Type', 'Authorization', 'AppId', 'Gid', 'Timestamp', 'Sign', 'auth', 'Version', 'VersionCode'])
   })
 
   it('falls back to the config version when the runtime reports none, and uses the iOS app id on iOS', async () => {
