@@ -123,12 +123,17 @@ function pairMarks(t: string, at: number): number {
   return (secretSet.has(key) || key.endsWith('token') ? SECRET_PAIR : 0) | (phoneSet.has(key) ? PHONE_PAIR : 0)
 }
 
-// most texts have no mark at all: one scan tells, and only the others are looked at closely
-const ANY_MARK = /["=]|%3d|auth|[0-9]{11}/i
+// One scan finds every mark: no two overlap, so none hides another, and each "=" is looked at.
+// Most texts have none at all.
+const MARK = /["=]|%3d|auth|[0-9]{11}/gi
 function marksOf(t: string): number {
-  if (!ANY_MARK.test(t)) return 0
-  let marks = (t.includes('"') ? QUOTE : 0) | (/%3d/i.test(t) ? ENCODED : 0) | (/auth/i.test(t) ? AUTH : 0) | (/[0-9]{11}/.test(t) ? DIGITS : 0)
-  for (let at = t.indexOf('='); at !== -1; at = t.indexOf('=', at + 1)) marks |= pairMarks(t, at)
+  let marks = 0
+  MARK.lastIndex = 0
+  for (let m = MARK.exec(t); m !== null; m = MARK.exec(t)) {
+    const c = m[0].charCodeAt(0)
+    if (c === 61) marks |= pairMarks(t, m.index)
+    else marks |= c === 34 ? QUOTE : c === 37 ? ENCODED : c >= 48 && c <= 57 ? DIGITS : AUTH
+  }
   return marks
 }
 
