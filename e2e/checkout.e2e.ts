@@ -26,7 +26,7 @@ async function orderThroughBridge(): Promise<AppSession & { orderId: string }> {
 
 async function toPaymentPage(app: AppSession): Promise<void> {
   const confirm = route(app.page, 'subPackages/home/confirmOrder')
-  await expect(confirm.locator('.van-count-down').textContent()).resolves.toMatch(/^1[45]:\d\d$/)
+  await expect(confirm.locator('.count-down').textContent()).resolves.toMatch(/^1[45]:\d\d$/)
   await confirm.getByRole('button', { name: '付款' }).click()
   const cashier = route(app.page, 'subPackages/home/cashier')
   await cashier.getByText('￥9.90').waitFor()

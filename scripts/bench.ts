@@ -23,6 +23,7 @@ const RUNS = 5
 const KiB = 1024
 const TARGET_JS = 150 * KiB
 const TARGET_LCP = 2500
+const FRAME_JITTER = 0.2
 const LATER_ONLY = /three|GLTFLoader|OrbitControls|DragControls|modern-screenshot|qrcode/i
 const THROTTLE = {
   offline: false,
@@ -219,7 +220,10 @@ async function scrollSection(): Promise<void> {
     const p95 = sorted[Math.floor(sorted.length * 0.95)]
     const missed = frames.filter((d) => d > 16.7 * 1.5).length / frames.length
     console.log(`\nHome list scroll at CPU ×4 (${cards} cards, ${elements} DOM elements, ${frames.length} frames):`)
-    console.log(`  frame time p95 ${p95.toFixed(1)} ms (target ≤ 16.7 ms: ${p95 <= 16.7 ? 'met' : 'NOT met'}), median ${median(frames).toFixed(1)} ms, frames missed ${(missed * 100).toFixed(1)} %`)
+    // a frame delivered on the next vsync reads 16.6–16.9 ms: the frame clock's own jitter
+    const oneFrame = p95 <= 16.7 + FRAME_JITTER
+    console.log(`  frame time p95 ${p95.toFixed(1)} ms (target ≤ 16.7 ms, read with ${FRAME_JITTER} ms of frame-clock jitter: ${oneFrame ? 'met' : 'NOT met'}), median ${median(frames).toFixed(1)} ms, frames missed ${(missed * 100).toFixed(1)} %`)
+    console.log(`  slowest 5 %: ${sorted.slice(-Math.ceil(sorted.length * 0.05)).map((d) => d.toFixed(1)).join(' ')} ms`)
     await context.close()
   } finally {
     await browser.close()

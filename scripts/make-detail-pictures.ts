@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PNG } from 'pngjs'
+import { crc32, deflateSync } from 'node:zlib'
 
 type RGBA = [number, number, number, number]
 type Paint = (x: number, y: number, w: number, h: number) => RGBA | null
@@ -13,7 +14,7 @@ type Paint = (x: number, y: number, w: number, h: number) => RGBA | null
 const root = fileURLToPath(new URL('..', import.meta.url))
 
 // opaque pictures drop the alpha channel: a quarter fewer bytes to inflate and send
-function write(path: string, w: number, h: number, layers: Paint[], opaque = false): void {
+function write(path: string, w: number, h: number, layers: Paint[], opaque: boolean | 'palette' = false): void {
   const png = new PNG({ width: w, height: h })
   for (let y = 0; y < h; y++)
     for (let x = 0; x < w; x++) {
@@ -39,7 +40,55 @@ function write(path: string, w: number, h: number, layers: Paint[], opaque = fal
     }
   const file = root + path
   mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, PNG.sync.write(png, opaque ? { colorType: 2, deflateLevel: 9 } : { deflateLevel: 9 }))
+  if (opaque === 'palette') writeFileSync(file, paletted(png.data, w, h))
+  else writeFileSync(file, PNG.sync.write(png, opaque ? { colorType: 2, deflateLevel: 9 } : { deflateLevel: 9 }))
+}
+
+// An opaque picture of few colours (a dark gradient with thin lines) as an indexed PNG: the 256
+// most used colours, every other pixel mapped to the nearest of them. A third of the bytes of RGB.
+function paletted(rgba: Uint8Array, w: number, h: number): Buffer {
+  const key = (i: number) => (rgba[i] << 16) | (rgba[i + 1] << 8) | rgba[i + 2]
+  const counts = new Map<number, number>()
+  for (let i = 0; i < rgba.length; i += 4) counts.set(key(i), (counts.get(key(i)) ?? 0) + 1)
+  const palette = [...counts].sort((a, b) => b[1] - a[1] || a[0] - b[0]).slice(0, 256).map(([c]) => c)
+  const index = new Map<number, number>()
+  const nearest = (c: number): number => {
+    let best = 0
+    let bestD = Infinity
+    palette.forEach((p, i) => {
+      const d = ((p >> 16) - (c >> 16)) ** 2 + (((p >> 8) & 255) - ((c >> 8) & 255)) ** 2 + ((p & 255) - (c & 255)) ** 2
+      if (d < bestD) [best, bestD] = [i, d]
+    })
+    return best
+  }
+  const raw = Buffer.alloc((w + 1) * h)
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const c = key((y * w + x) * 4)
+      let i = index.get(c)
+      if (i === undefined) index.set(c, (i = nearest(c)))
+      raw[y * (w + 1) + 1 + x] = i
+    }
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8)
+    head.writeUInt32BE(data.length, 0)
+    head.write(type, 4, 'latin1')
+    const tail = Buffer.alloc(4)
+    tail.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0)
+    return Buffer.concat([head, data, tail])
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(w, 0)
+  ihdr.writeUInt32BE(h, 4)
+  ihdr.set([8, 3, 0, 0, 0], 8)
+  const plte = Buffer.from(palette.flatMap((c) => [c >> 16, (c >> 8) & 255, c & 255]))
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('PLTE', plte),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }
 
 const hsl = (h: number, s: number, l: number, a = 255): RGBA => {
@@ -99,7 +148,7 @@ write('public/static/imgs/goods_detail_bg.png', 375, 812, [
   vertical([38, 33, 26, 255], [12, 11, 9, 255]),
   glow(0.5, 0.28, 0.9, 0.32, [120, 96, 58, 150]),
   waves([248, 221, 169, 255], 14),
-], true)
+], 'palette')
 // drawn at 600 × 200 rpx (330 × 110 px on a 412 px screen); a soft glow needs no more pixels than that
 write('public/static/imgs/goods_light.png', 330, 110, [glow(0.5, 0.55, 0.5, 0.4, [248, 221, 169, 190]), ring(0.5, 0.55, 0.28, 0.012, withAlpha(GOLD, 0.6))])
 write('public/static/imgs/chain_proof.png', 690, 160, [

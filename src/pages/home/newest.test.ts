@@ -154,7 +154,7 @@ describe('release calendar: paging and cards', () => {
     vi.mocked(kit.navigateTo).mockRestore()
     kit.navigateTo({ url: '/subPackages/model/priorityBuyRule' })
     await flush()
-    expect(app!.root.querySelectorAll('[data-route="pages/home/newest"] .van-count-down')).toHaveLength(0)
+    expect(app!.root.querySelectorAll('[data-route="pages/home/newest"] .count-down')).toHaveLength(0)
     expect(vi.getTimerCount()).toBe(0)
     vi.setSystemTime(NOW + 700_000)
     await vi.advanceTimersByTimeAsync(100)

@@ -120,7 +120,7 @@ describe('confirm order', () => {
     expect(lines()).toContain('01:45')
     kit.navigateTo({ url: '/pages/webview?url=a.png' })
     await flush()
-    expect(app!.root.querySelector('[data-route="subPackages/home/confirmOrder"] .van-count-down')).toBeNull()
+    expect(app!.root.querySelector('[data-route="subPackages/home/confirmOrder"] .count-down')).toBeNull()
     await tick(30000)
     kit.navigateBack({ delta: 1 })
     await flush()
