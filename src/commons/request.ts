@@ -88,14 +88,12 @@ export const http = {
       data: options.data,
       dataType: 'json',
     }
-    // sent at once, the record read above is the one stored as it leaves
-    let leavingNow = true
     // signed when it leaves: a request held offline must not carry a stale time stamp or gid
     const signNow = (): void => {
       const appId = config.AppId
       const timestamp = Math.floor(Date.now() / 1000)
       const { name: version, code } = appVersion()
-      const stored = leavingNow ? initData : readStoredJson<{ gid?: string }>('initData')
+      const stored = readStoredJson<{ gid?: string }>('initData')
       const gid = stored && typeof stored.gid === 'string' ? stored.gid : ''
       req.header = {
         ...this.config.header,
@@ -111,7 +109,7 @@ export const http = {
       }
       logger.log('发起请求：【' + address + '】', req)
     }
-    const answer = sendThroughGate<T>({
+    return sendThroughGate<T>({
       req,
       beforeSend: signNow,
       logAnswer: (res) => logger.log('请求成功：【' + address + '】', res),
@@ -129,8 +127,6 @@ export const http = {
         setTimeout(() => box.close(), 2000)
       },
     })
-    leavingNow = false
-    return answer
   },
 }
 

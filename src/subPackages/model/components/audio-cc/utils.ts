@@ -1,15 +1,14 @@
 // Pure rules of the audio player: time texts, the half-hour cache-buster, slider units and the
 // error toasts.
 import type { AudioPlayer } from '@/kit'
+import { countDownText } from '@/components/CountDown/countDownText'
 
 /** slider units per second */
 export const ACCURACY = 3000
 
 /** "mm:ss"; minutes go past 59 ("62:05") */
 export function timeText(seconds: number): string {
-  const s = Number.isFinite(seconds) && seconds > 0 ? seconds : 0
-  const pad = (n: number) => (n < 10 ? '0' + n : String(n))
-  return pad(Math.floor(s / 60)) + ':' + pad(Math.floor(s % 60))
+  return countDownText('mm:ss', Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : 0)
 }
 
 /** the address with "?v=" and the half hours since 1970, so that it changes every 30 minutes */
