@@ -12,7 +12,7 @@ import { failWith } from '../envelope'
 import { nowSec, type RouteContext } from '../router'
 import { pageOf, paging } from './collection'
 import { copiesOf, copyOf } from './holdings'
-import type { ApiRouter } from './index'
+import type { ApiRouter } from '../router'
 import { epochSec, purchaseState } from './purchaseState'
 
 type Ctx = RouteContext<DemoUser>

@@ -11,7 +11,7 @@ import type { StandInState } from '../state'
 import { pageOf, paging } from './collection'
 import { couponArea, liveCode, usableTransferCoupon, usableTransferCoupons } from './coupon'
 import { copiesOf, copyOf, giveCopy } from './holdings'
-import type { ApiRouter } from './index'
+import type { ApiRouter } from '../router'
 import { takeCode } from './sms'
 
 type Ctx = RouteContext<DemoUser>

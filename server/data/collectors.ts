@@ -1,7 +1,6 @@
 // The ranking's collectors: thirty more users, each holding a few copies, so the ranking pages
 // through several pages and every entry opens a real collector's holdings.
-import type { DemoUser } from './users'
-import type { SeedRow } from './holdings'
+import type { DemoUser, SeedRow } from './shapes'
 import { levelOf } from './levels'
 
 const D = 86400

@@ -8,9 +8,9 @@ import { collectibles, goodsDynamicPicture, goodsPicture, issuers, type DemoColl
 import { listExtras, ownItems } from './goodsDetails'
 import { DEMO_UID, MUSEUM_UID } from './users'
 import { collectorRows } from './collectors'
+import type { CopySource, SeedRow } from './shapes'
 
-/** `HoldingsSource` of a copy: 1 bought, 2 activity, 3 received by transfer, 4 AI */
-export type CopySource = 1 | 2 | 3 | 4
+export type { CopySource, SeedRow } from './shapes'
 
 export interface HeldCopy {
   /** the copy's id */
@@ -138,23 +138,6 @@ export const itemFacts = (itemid: number): ItemFacts | undefined => facts.get(it
 
 const D = 86400
 const H = 3600
-
-/**
- * Seed rows: owner, item, how many copies, source, days since the newest copy was obtained
- * (each older copy one more day back), and the copy's price in fen (default: the goods price).
- */
-export interface SeedRow {
-  uid: number
-  itemid: number
-  copies: number
-  source: CopySource
-  /** seconds before the seed moment */
-  age: number
-  mint_type?: 0 | 1 | 2
-  price?: number
-  /** waiting period, seconds; default 90 days */
-  limit?: number
-}
 
 const DAYS_90 = 90 * D
 

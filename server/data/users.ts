@@ -2,25 +2,9 @@
 // into absolute addresses); an empty avatar means the app's default picture.
 
 import { collectorUsers } from './collectors'
+import type { DemoUser } from './shapes'
 
-export interface DemoUser {
-  uid: number
-  mobile: string
-  nickname: string
-  /** chain address, always beginning with "VTU" */
-  address: string
-  avatar: string
-  /** 1 when the real-name certification is done */
-  verified: 0 | 1
-  levelname: string
-  levelicon: string
-  /** place in the ranking by number of items held */
-  ranktotal: number
-  /** has accepted the current user agreement */
-  agreeTos: boolean
-  realName: string
-  idCard: string
-}
+export type { DemoUser } from './shapes'
 
 /** The number and SMS code printed at start for trying the app. */
 export const DEMO_MOBILE = '13800138000'
