@@ -6,12 +6,13 @@ import { itemFacts } from '../data/holdings'
 import { apiError } from '../envelope'
 import type { StandInState } from '../state'
 import type { ApiRouter } from '../router'
+import { idOf } from '../ids'
 
 export const MAX_SUPPORTERS = 3
 
 const requestOf = (state: StandInState, raw: string) => {
-  const id = /^[1-9]\d*$/.test(raw) ? Number(raw) : NaN
-  const r = state.assistance.get(id)
+  const id = idOf(raw)
+  const r = id === undefined ? undefined : state.assistance.get(id)
   if (!r) throw apiError(3004, '助力不存在')
   return r
 }

@@ -8,6 +8,7 @@ import type { StandInState } from '../state'
 import type { ApiRouter } from '../router'
 import { payDuration } from './order'
 import { findItem, freeOrderOf, markPaid, newOrder, placedOrderOf, purchaseState, yuan, type OrderRec } from './purchaseState'
+import { idOf } from '../ids'
 
 /** `OrderPayType` of the H5 payment page */
 export const PAY_TYPE_ALIPAY = 1
@@ -88,8 +89,8 @@ export default function checkout(api: ApiRouter): void {
 
   api.post('/collection/music/place', (ctx) => {
     const me = ctx.requireUser()
-    const itemid = wholeNumber(ctx.body.itemid)
-    const category = wholeNumber(ctx.body.category)
+    const itemid = idOf(ctx.body.itemid)
+    const category = idOf(ctx.body.category)
     const quantity = wholeNumber(ctx.body.quantity)
     const offer = musicOffers.find((o) => o.itemid === itemid && o.category === category)
     const item = offer ? findItem(offer.itemid) : null

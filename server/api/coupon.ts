@@ -14,6 +14,7 @@ import { pageOf, paging } from './collection'
 import { copiesOf, copyOf } from './holdings'
 import type { ApiRouter } from '../router'
 import { epochSec, purchaseState } from './purchaseState'
+import { idOf } from '../ids'
 
 type Ctx = RouteContext<DemoUser>
 type StateCtx = Pick<Ctx, 'state' | 'now'>
@@ -90,7 +91,7 @@ function listedTransferCoupons(ctx: StateCtx, uid: number) {
 
 // ---- electronic coupons ------------------------------------------------------------------
 
-function ownElectronic(ctx: Ctx, uid: number, ecid: number): DemoCoupon {
+function ownElectronic(ctx: Ctx, uid: number, ecid: number | undefined): DemoCoupon {
   const c = electronicCoupons.find((x) => x.id === ecid && x.uid === uid)
   if (!c) throw failWith(CouponErrors.noCoupon)
   return c
@@ -123,8 +124,8 @@ export function liveCode(ctx: StateCtx, oid: number): ItemCode | undefined {
   return code && code.expiresAt > nowSec(ctx) ? code : undefined
 }
 
-function codeDetail(ctx: Ctx, uid: number, oid: number, generate: boolean) {
-  const copy = copyOf(ctx.state, uid, oid)
+function codeDetail(ctx: Ctx, uid: number, oid: number | undefined, generate: boolean) {
+  const copy = oid === undefined ? undefined : copyOf(ctx.state, uid, oid)
   if (!copy) throw failWith(CouponErrors.noCopy)
   const name = codeCoupons[copy.itemid]
   if (!name) {
@@ -133,14 +134,9 @@ function codeDetail(ctx: Ctx, uid: number, oid: number, generate: boolean) {
     return {}
   }
   const area = couponArea(ctx)
-  if (generate) area.codes.set(oid, { code: newCode(), expiresAt: nowSec(ctx) + CODE_LOCK_SECONDS })
-  const code = area.codes.get(oid)
+  if (generate) area.codes.set(copy.oid, { code: newCode(), expiresAt: nowSec(ctx) + CODE_LOCK_SECONDS })
+  const code = area.codes.get(copy.oid)
   return { detail: { coupon_name: name, expire_duration: code ? Math.max(0, code.expiresAt - nowSec(ctx)) : 0, code: code?.code ?? '' } }
-}
-
-const idOf = (text: string | undefined): number => {
-  const n = Number(text)
-  return Number.isInteger(n) && n > 0 ? n : 0
 }
 
 export default function coupon(api: ApiRouter): void {

@@ -7,6 +7,7 @@ import { seeded } from '../data/seeded'
 import type { StandInState } from '../state'
 import type { ApiRouter } from '../router'
 import { absolutePhases, epochSec, findItem, purchaseState, type Ctx } from './purchaseState'
+import { idOf } from '../ids'
 
 interface DrawTimes {
   /** Unix seconds; 0 when the item does not set it */
@@ -50,9 +51,9 @@ export function drawWinner(state: StandInState, uid: number, itemid: number, now
 }
 
 function itemIdOf(ctx: { body: Record<string, string> }): number {
-  const raw = ctx.body.itemid ?? ''
-  if (!/^\d{1,9}$/.test(raw) || Number(raw) <= 0) throw apiError(3401, '藏品不存在')
-  return Number(raw)
+  const itemid = idOf(ctx.body.itemid)
+  if (itemid === undefined) throw apiError(3401, '藏品不存在')
+  return itemid
 }
 
 export default function draw(api: ApiRouter): void {

@@ -3,14 +3,13 @@ import { apiError } from '../envelope'
 import type { ApiRouter } from '../router'
 import { detailOf, epochSec, findItem, purchaseState, usableCoupons } from './purchaseState'
 import { statusAt } from '../data/collections'
-
-const idOf = (v: string | undefined): number => (v && /^\d{1,9}$/.test(v) ? Number(v) : NaN)
+import { idOf } from '../ids'
 
 export default function goods(api: ApiRouter): void {
   // open to signed-out users; the user's own fields (appm, owned, qualifications) are 0 then
   api.post('/collection/detail', (ctx) => {
     const itemid = idOf(ctx.body.itemid)
-    const detail = Number.isFinite(itemid) ? detailOf(ctx, itemid, idOf(ctx.body.ecid) || 0) : null
+    const detail = itemid === undefined ? null : detailOf(ctx, itemid, idOf(ctx.body.ecid) ?? 0)
     if (!detail) throw apiError(3101, '藏品不存在')
     return { detail }
   })
@@ -18,7 +17,7 @@ export default function goods(api: ApiRouter): void {
   api.post('/collection/appointment', (ctx) => {
     const me = ctx.requireUser()
     const itemid = idOf(ctx.body.itemid)
-    const item = Number.isFinite(itemid) ? findItem(itemid) : null
+    const item = itemid === undefined ? null : findItem(itemid)
     if (!item) throw apiError(3101, '藏品不存在')
     const status = statusAt(item.sale, Math.floor(ctx.now() / 1000) - epochSec(ctx))
     if (status !== 3) throw apiError(3102, '当前不在预约时间')
@@ -30,7 +29,7 @@ export default function goods(api: ApiRouter): void {
     const me = ctx.requireUser()
     const itemid = idOf(ctx.body.itemid)
     const epoch = epochSec(ctx)
-    const list = Number.isFinite(itemid)
+    const list = itemid !== undefined
       ? usableCoupons(ctx, me.uid, itemid).map((c) => ({
           id: c.id,
           name: c.name,

@@ -8,6 +8,7 @@ import { itemFacts, type HeldCopy } from '../data/holdings'
 import { seeded } from '../data/seeded'
 import type { DemoUser } from '../data/users'
 import { apiError } from '../envelope'
+import { idOf } from '../ids'
 import type { RouteContext } from '../router'
 import type { StandInState } from '../state'
 import { pageOf } from './collection'
@@ -54,10 +55,10 @@ function coverFields(itemid: number | undefined, ctx: Ctx) {
   return { itemname: item?.name ?? '', itemcover: item ? ctx.media(item.dynamicImg || item.prvurl) : '' }
 }
 
-function intField(ctx: Ctx, name: string): number {
-  const n = Number(ctx.body[name])
-  if (!Number.isInteger(n)) throw apiError(400, '参数错误')
-  return n
+function idField(ctx: Ctx, name: string): number {
+  const id = idOf(ctx.body[name])
+  if (id === undefined) throw apiError(400, '参数错误')
+  return id
 }
 
 function listPaging(ctx: Ctx): { page: number; size: number } {
@@ -113,19 +114,19 @@ export default function hall(api: ApiRouter): void {
 
   api.post('/user/my/category/item/list', (ctx) => {
     const me = ctx.requireUser()
-    return candidates(ctx, itemsInCategory(hallCopies(ctx.state, me.uid), intField(ctx, 'category')))
+    return candidates(ctx, itemsInCategory(hallCopies(ctx.state, me.uid), idField(ctx, 'category')))
   })
 
   api.post('/user/my/collection/history/item/list', (ctx) => {
     const me = ctx.requireUser()
-    return candidates(ctx, itemsInYear(hallCopies(ctx.state, me.uid), intField(ctx, 'year')))
+    return candidates(ctx, itemsInYear(hallCopies(ctx.state, me.uid), idField(ctx, 'year')))
   })
 
   // a cover must be an item the caller holds in that category or year
   api.post('/user/my/category/cover/set', (ctx) => {
     const me = ctx.requireUser()
-    const category = intField(ctx, 'category')
-    const itemid = intField(ctx, 'itemid')
+    const category = idField(ctx, 'category')
+    const itemid = idField(ctx, 'itemid')
     if (!itemsInCategory(hallCopies(ctx.state, me.uid), category).includes(itemid)) throw apiError(3101, '只能选择本品类中您拥有的藏品')
     covers(ctx.state, 'category').set(`${me.uid}:${category}`, itemid)
     return {}
@@ -133,8 +134,8 @@ export default function hall(api: ApiRouter): void {
 
   api.post('/user/my/collection/history/cover/set', (ctx) => {
     const me = ctx.requireUser()
-    const year = intField(ctx, 'year')
-    const itemid = intField(ctx, 'itemid')
+    const year = idField(ctx, 'year')
+    const itemid = idField(ctx, 'itemid')
     if (!itemsInYear(hallCopies(ctx.state, me.uid), year).includes(itemid)) throw apiError(3101, '只能选择当年收藏的藏品')
     covers(ctx.state, 'year').set(`${me.uid}:${year}`, itemid)
     return {}
@@ -142,7 +143,7 @@ export default function hall(api: ApiRouter): void {
 
   api.post('/user/my/category/overview', (ctx) => {
     const me = ctx.requireUser()
-    const category = intField(ctx, 'category')
+    const category = idField(ctx, 'category')
     if (!isHallCategory(category)) throw apiError(3102, '品类不存在')
     const held = new Set(itemsInCategory(hallCopies(ctx.state, me.uid), category))
     const items = allItemIds.filter((id) => itemFacts(id)?.category === category)

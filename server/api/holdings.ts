@@ -5,6 +5,7 @@
 import { displayCodeOf, copyHash, itemFacts, type CopySource, type HeldCopy } from '../data/holdings'
 import type { DemoUser } from '../data/users'
 import { apiError } from '../envelope'
+import { idOf } from '../ids'
 import type { RouteContext } from '../router'
 import type { StandInState } from '../state'
 import { pageOf, paging } from './collection'
@@ -188,7 +189,7 @@ function combined(ctx: Ctx) {
   const withOwner = ctx.body.uid !== undefined && ctx.body.uid !== ''
   let owner: DemoUser
   if (withOwner) {
-    const asked = num(ctx.body.uid)
+    const asked = idOf(ctx.body.uid)
     const found = asked === undefined ? undefined : ctx.state.users.get(asked)
     if (!found) throw apiError(3004, '用户不存在')
     owner = found
@@ -215,7 +216,7 @@ export default function holdings(api: ApiRouter): void {
 
   api.post('/collection/userseparated', (ctx) => {
     const me = ctx.requireUser()
-    const itemid = num(ctx.body.itemid)
+    const itemid = idOf(ctx.body.itemid)
     const { page, limit } = paging(ctx.body)
     const copies = itemid === undefined ? [] : heldCopies(ctx.state, me.uid, itemid, holdingsQuery(ctx.body))
     return { list: pageOf(copies, page, limit).map((c) => ownedCopyOf(c, ctx)), total: copies.length }

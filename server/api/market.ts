@@ -7,6 +7,7 @@ import { apiError } from '../envelope'
 import { listItemOf, matches, pageOf, paging, timeOfDay } from './collection'
 import type { ApiRouter } from '../router'
 import { detailOf, type Ctx } from './purchaseState'
+import { idOf } from '../ids'
 
 // what a calendar card reads of an item's detail
 const CALENDAR_FIELDS = [
@@ -24,8 +25,6 @@ export function calendarEntry(ctx: Ctx, itemid: number): Record<string, unknown>
   entry.timestring = timeOfDay(Number(detail.releasetime) || 0)
   return entry
 }
-
-const idOf = (v: string | undefined): number => (v && /^\d{1,9}$/.test(v) ? Number(v) : NaN)
 
 export default function market(api: ApiRouter): void {
   api.post('/collection/latest/launch', (ctx) => {

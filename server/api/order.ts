@@ -24,6 +24,7 @@ import {
   type Ctx,
   type OrderRec,
 } from './purchaseState'
+import { idOf } from '../ids'
 
 export function payDuration(rec: OrderRec, now: number): number {
   return rec.pay_status === 0 ? Math.max(0, rec.create_at + PAY_WINDOW - now) : 0
@@ -104,12 +105,13 @@ function refusal(ctx: Ctx, me: DemoUser, itemid: number): string | null {
 export default function order(api: ApiRouter): void {
   api.post('/order/place', (ctx) => {
     const me = ctx.requireUser()
-    const itemid = /^\d{1,9}$/.test(ctx.body.itemId ?? '') ? Number(ctx.body.itemId) : NaN
+    const itemid = idOf(ctx.body.itemId)
+    if (itemid === undefined) throw apiError(3201, '藏品不存在')
     const s = purchaseState(ctx)
     // a repeat (a retry after a lost answer) leads to the order already placed
-    const free = Number.isFinite(itemid) && findItem(itemid)?.price === 0 ? freeOrderOf(s, me.uid, itemid, 0) : undefined
+    const free = findItem(itemid)?.price === 0 ? freeOrderOf(s, me.uid, itemid, 0) : undefined
     if (free) return placedOrderOf(free)
-    const why = Number.isFinite(itemid) ? refusal(ctx, me, itemid) : '藏品不存在'
+    const why = refusal(ctx, me, itemid)
     if (why) throw apiError(3201, why)
     const now = nowSec(ctx)
     // one unpaid order at a time: no new order while one can still be paid
@@ -117,7 +119,7 @@ export default function order(api: ApiRouter): void {
       return { detail: { order_id: '', has_pre_order: 1, cur_price: 0, pay_status: 0, iap_product_id: '' } }
     }
     const item = findItem(itemid)!
-    const ecid = /^\d{1,9}$/.test(ctx.body.ecid ?? '') ? Number(ctx.body.ecid) : 0
+    const ecid = idOf(ctx.body.ecid)
     const coupon = ecid ? couponOf(ctx, me.uid, ecid, itemid) : null
     const amount = coupon ? yuan(item.price - coupon.amount) : item.price
     const rec = newOrder(s, { uid: me.uid, itemid, created: now, amount, ecid: coupon ? coupon.id : 0 })

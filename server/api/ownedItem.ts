@@ -9,6 +9,7 @@ import type { RouteContext } from '../router'
 import { copyOf, findCopy } from './holdings'
 import { detailOf } from './purchaseState'
 import type { ApiRouter } from '../router'
+import { idOf } from '../ids'
 
 type Ctx = RouteContext<DemoUser>
 
@@ -49,11 +50,11 @@ const PUBLIC_FIELDS = ['prvmodel', 'params3d', 'name', 'displaycode', 'owner', '
 
 // Another collector's copy (view type 1, any user) or the museum's (view type 0, user 1 only):
 // readable signed out, and only when the copy really is that user's.
-function othersCopy(ctx: Ctx, oid: number): Record<string, unknown> {
-  const uid = /^\d{1,12}$/.test(ctx.body.user_id ?? '') ? Number(ctx.body.user_id) : NaN
+function othersCopy(ctx: Ctx, oid: number | undefined): Record<string, unknown> {
+  const uid = idOf(ctx.body.user_id)
   const view = ctx.body.view_type
-  const allowed = (view === '1' && Number.isInteger(uid)) || (view === '0' && uid === MUSEUM_UID)
-  const copy = allowed ? findCopy(ctx.state, oid) : undefined
+  const allowed = (view === '1' && uid !== undefined) || (view === '0' && uid === MUSEUM_UID)
+  const copy = allowed && oid !== undefined ? findCopy(ctx.state, oid) : undefined
   const owner = copy && copy.uid === uid ? ctx.state.users.get(uid) : undefined
   if (!copy || !owner) throw apiError(3201, '藏品不存在')
   const full = ownedDetailOf(ctx, copy, owner)
@@ -62,11 +63,11 @@ function othersCopy(ctx: Ctx, oid: number): Record<string, unknown> {
 
 export default function ownedItem(api: ApiRouter): void {
   api.post('/collection/user/detail', (ctx) => {
-    const oid = /^\d{1,12}$/.test(ctx.body.oid ?? '') ? Number(ctx.body.oid) : NaN
+    const oid = idOf(ctx.body.oid)
     if (ctx.body.user_id !== undefined && ctx.body.user_id !== '') return { detail: othersCopy(ctx, oid) }
     const me = ctx.requireUser()
     // only the caller's own copies: another user's oid is answered as unknown
-    const copy = copyOf(ctx.state, me.uid, oid)
+    const copy = oid === undefined ? undefined : copyOf(ctx.state, me.uid, oid)
     if (!copy) throw apiError(3201, '藏品不存在')
     return { detail: ownedDetailOf(ctx, copy, me) }
   })

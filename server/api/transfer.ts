@@ -13,6 +13,7 @@ import { couponArea, liveCode, usableTransferCoupon, usableTransferCoupons } fro
 import { copiesOf, copyOf, giveCopy } from './holdings'
 import type { ApiRouter } from '../router'
 import { takeCode } from './sms'
+import { idListOf, idOf } from '../ids'
 
 type Ctx = RouteContext<DemoUser>
 type StateCtx = Pick<Ctx, 'state' | 'now'>
@@ -78,15 +79,6 @@ function recordOf(r: RecordEntry, ctx: Ctx) {
 
 // ---- transfer ----------------------------------------------------------------------------
 
-const idsOf = (text: string | undefined): number[] => [
-  ...new Set(
-    (text ?? '')
-      .split(',')
-      .map((s) => Number(s.trim()))
-      .filter((n) => Number.isInteger(n) && n > 0),
-  ),
-]
-
 interface Applied {
   ids: number[]
   info: { id: number; coupon_reduction: number }[]
@@ -149,9 +141,10 @@ export default function transfer(api: ApiRouter): void {
     const me = ctx.requireUser()
     const op = Number(ctx.body.op_type)
     if (op !== 0 && op !== 1) throw failWith(TransferErrors.badOp)
-    const copy = copyOf(ctx.state, me.uid, Number(ctx.body.casting_id))
+    const oid = idOf(ctx.body.casting_id)
+    const copy = oid === undefined ? undefined : copyOf(ctx.state, me.uid, oid)
     if (!copy) throw failWith(TransferErrors.notYours)
-    const chosen = idsOf(ctx.body.coupon_ids)
+    const chosen = idListOf(ctx.body.coupon_ids)
     const p = previewOf(ctx, me, copy, chosen)
     if (op === 0) return { detail: p.detail, verify: 1 }
 
