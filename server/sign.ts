@@ -1,9 +1,16 @@
 // The platform service's header and signature check.
 import { createHash, timingSafeEqual } from 'node:crypto'
+import type { IncomingHttpHeaders } from 'node:http'
 import type { StandInConfig } from './config'
 import { Codes, Messages } from './envelope'
 
 export const PLATFORM_PREFIX = '/api/v1'
+
+/** The session token of a platform request: "Authorization" (no prefix), else "auth". */
+export function platformToken(headers: IncomingHttpHeaders): string {
+  const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v) ?? ''
+  return (first(headers.authorization) || first(headers.auth)).trim()
+}
 /** Largest allowed distance between the "Timestamp" header and the stand-in's clock. */
 export const MAX_SKEW_SECONDS = 300
 

@@ -24,6 +24,15 @@ async function codeFor(mobile: string, sendType: number, token = TEST_TOKEN) {
   return areaOf(app.standIn.state).lastCode!.code
 }
 
+/** step 1 of the phone change: the current number's code, checked in this session */
+async function proveCurrentNumber(token = TEST_TOKEN) {
+  const code = await codeFor(DEMO_MOBILE, 2, token)
+  expect((await call('/user/check/smscode', { mobile: DEMO_MOBILE, code }, token)).envelope.code).toBe(200)
+}
+
+/** a code field whose value the answer does not depend on */
+const ANY_CODE = '123456'
+
 describe('ID-card numbers', () => {
   it.each([
     [VALID_ID, true],
@@ -84,7 +93,7 @@ describe('phone change', () => {
     expect(res.envelope.code).toBe(200)
     expect(app.standIn.state.users.get(DEMO_UID)!.mobile).toBe(NEW)
     // the proof is used up
-    const again = await call('/user/change/mobile', { code: DEMO_SMS_CODE, newMobileNum: '15900002222', oldMobileNum: NEW })
+    const again = await call('/user/change/mobile', { code: c2, newMobileNum: '15900002222', oldMobileNum: NEW })
     expect(again.envelope.code).toBe(3108)
   })
 
@@ -92,33 +101,33 @@ describe('phone change', () => {
     ['without step 1', async () => {}, TEST_TOKEN, 3108],
     ['step 1 in another session', async () => {
       app.standIn.state.sessions.set('other-session', { token: 'other-session', uid: DEMO_UID, issuedAt: TEST_NOW, expiresAt: TEST_NOW + 1e10 })
-      await call('/user/check/smscode', { mobile: DEMO_MOBILE, code: DEMO_SMS_CODE }, 'other-session')
+      await proveCurrentNumber('other-session')
     }, TEST_TOKEN, 3108],
     ['step 1 eleven minutes ago', async () => {
-      await call('/user/check/smscode', { mobile: DEMO_MOBILE, code: DEMO_SMS_CODE })
+      await proveCurrentNumber()
       app.standIn.clock.advance(11 * 60 * 1000)
     }, TEST_TOKEN, 3108],
   ])('refuses step 2 %s', async (_n, arrange, token, code) => {
     await arrange()
-    const res = await call('/user/change/mobile', { code: DEMO_SMS_CODE, newMobileNum: NEW, oldMobileNum: DEMO_MOBILE }, token)
+    const res = await call('/user/change/mobile', { code: ANY_CODE, newMobileNum: NEW, oldMobileNum: DEMO_MOBILE }, token)
     expect(res.envelope.code).toBe(code)
     expect(app.standIn.state.users.get(DEMO_UID)!.mobile).toBe(DEMO_MOBILE)
   })
 
   it.each([
     ['a wrong code for the new number', { code: '000000', newMobileNum: NEW, oldMobileNum: DEMO_MOBILE }, 3104],
-    ['a new number already taken', { code: DEMO_SMS_CODE, newMobileNum: '13900139000', oldMobileNum: DEMO_MOBILE }, 3106],
-    ['the same number', { code: DEMO_SMS_CODE, newMobileNum: DEMO_MOBILE, oldMobileNum: DEMO_MOBILE }, 3107],
-    ['an old number that is not the account\'s', { code: DEMO_SMS_CODE, newMobileNum: NEW, oldMobileNum: '13700137000' }, 3110],
+    ['a new number already taken', { code: ANY_CODE, newMobileNum: '13900139000', oldMobileNum: DEMO_MOBILE }, 3106],
+    ['the same number', { code: ANY_CODE, newMobileNum: DEMO_MOBILE, oldMobileNum: DEMO_MOBILE }, 3107],
+    ['an old number that is not the account\'s', { code: ANY_CODE, newMobileNum: NEW, oldMobileNum: '13700137000' }, 3110],
   ])('after step 1, refuses %s', async (_n, fields, code) => {
-    await call('/user/check/smscode', { mobile: DEMO_MOBILE, code: DEMO_SMS_CODE })
+    await proveCurrentNumber()
     expect((await call('/user/change/mobile', fields)).envelope.code).toBe(code)
   })
 
   it('step 1 refuses a wrong code and another number', async () => {
     await codeFor(DEMO_MOBILE, 2)
     expect((await call('/user/check/smscode', { mobile: DEMO_MOBILE, code: '' })).envelope.code).toBe(3104)
-    expect((await call('/user/check/smscode', { mobile: '13900139000', code: DEMO_SMS_CODE })).envelope.code).toBe(3110)
+    expect((await call('/user/check/smscode', { mobile: '13900139000', code: ANY_CODE })).envelope.code).toBe(3110)
   })
 })
 
@@ -139,10 +148,27 @@ describe('/user/cancel/account', () => {
   })
 
   it('after 60 days the number starts a new account', async () => {
-    await call('/user/cancel/account', { code: DEMO_SMS_CODE })
+    expect((await call('/user/cancel/account', { code: await codeFor(DEMO_MOBILE, 4) })).envelope.code).toBe(200)
     app.standIn.clock.advance(61 * 24 * 3600 * 1000)
     const d = (await signInAgain()).data.detail
     expect(d.uid).not.toBe(DEMO_UID)
     expect(d).toMatchObject({ mobile: DEMO_MOBILE, verified: 0, agree_tos: false })
+  })
+})
+
+describe('the demo sign-in code', () => {
+  it.each([
+    ['the phone change\'s step 1', async () => {
+      await codeFor(DEMO_MOBILE, 2)
+      return call('/user/check/smscode', { mobile: DEMO_MOBILE, code: DEMO_SMS_CODE })
+    }],
+    ['account cancellation', async () => {
+      await codeFor(DEMO_MOBILE, 4)
+      return call('/user/cancel/account', { code: DEMO_SMS_CODE })
+    }],
+  ])('authorises nothing but signing in the demo number: not %s', async (_n, attempt) => {
+    expect((await attempt()).envelope).toMatchObject({ code: 3104, msg: '验证码错误' })
+    expect(app.standIn.state.users.get(DEMO_UID)!.mobile).toBe(DEMO_MOBILE)
+    expect((await call('/user/info')).envelope.code).toBe(200)
   })
 })

@@ -1,9 +1,9 @@
 // Account security: real-name certification, the two-step phone change and account cancellation.
 import { failWith } from '../envelope'
-import { headerText, type RouteContext } from '../router'
+import { platformToken } from '../sign'
 import { revokeSessions } from '../state'
 import type { ApiRouter } from '../router'
-import { Errors, MOBILE_RE, PHONE_CHECK_TTL_MS, areaOf, takeCode } from './sms'
+import { Errors, MOBILE_RE, areaOf, passedPhoneCheck, takeCode } from './sms'
 
 export const AccountErrors = {
   badName: [3201, '请填写正确的真实姓名'],
@@ -34,9 +34,6 @@ export function validRealName(name: string): boolean {
   return /^[\u4e00-\u9fa5][\u4e00-\u9fa5·]{1,19}$/.test(name) || /^[A-Za-z][A-Za-z .·-]{1,39}$/.test(name)
 }
 
-/** the session the request came with (the platform reads "Authorization", else "auth") */
-const sessionToken = (ctx: RouteContext) => (headerText(ctx.request, 'authorization') || headerText(ctx.request, 'auth')).trim()
-
 export default function account(api: ApiRouter): void {
   api.post('/user/real/auth', (ctx) => {
     const me = ctx.requireUser()
@@ -57,17 +54,15 @@ export default function account(api: ApiRouter): void {
     const mobile = (ctx.body.mobile ?? '').trim()
     if (mobile !== me.mobile) throw failWith(Errors.notYourMobile)
     takeCode(ctx.state, mobile, 2, ctx.body.code ?? '', ctx.now())
-    areaOf(ctx.state).phoneChecks[sessionToken(ctx)] = { uid: me.uid, at: ctx.now() }
+    areaOf(ctx.state).phoneChecks[platformToken(ctx.request.headers)] = { uid: me.uid, at: ctx.now() }
     return null
   })
 
   api.post('/user/change/mobile', (ctx) => {
     const me = ctx.requireUser()
-    const area = areaOf(ctx.state)
-    const token = sessionToken(ctx)
-    const check = area.phoneChecks[token]
+    const token = platformToken(ctx.request.headers)
     // only after the current number was proven, in this session and lately
-    if (!check || check.uid !== me.uid || ctx.now() - check.at > PHONE_CHECK_TTL_MS) throw failWith(Errors.checkFirst)
+    if (!passedPhoneCheck(ctx.state, token, me.uid, ctx.now())) throw failWith(Errors.checkFirst)
     const oldMobile = (ctx.body.oldMobileNum ?? '').trim()
     const newMobile = (ctx.body.newMobileNum ?? '').trim()
     if (oldMobile !== me.mobile) throw failWith(Errors.notYourMobile)
@@ -76,7 +71,7 @@ export default function account(api: ApiRouter): void {
     if ([...ctx.state.users.values()].some((u) => u.mobile === newMobile)) throw failWith(Errors.mobileTaken)
     takeCode(ctx.state, newMobile, 3, ctx.body.code ?? '', ctx.now())
     me.mobile = newMobile
-    delete area.phoneChecks[token]
+    delete areaOf(ctx.state).phoneChecks[token]
     return null
   })
 

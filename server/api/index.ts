@@ -2,8 +2,8 @@
 // and one module per area. A new area adds server/api/<area>.ts and one line in `modules`.
 import type { FastifyInstance } from 'fastify'
 import { fail } from '../envelope'
-import { createServiceRouter, headerText, type ApiModule, type ApiRouter, type ServiceDeps } from '../router'
-import { PLATFORM_PREFIX, checkSignature } from '../sign'
+import { createServiceRouter, type ApiModule, type ApiRouter, type ServiceDeps } from '../router'
+import { PLATFORM_PREFIX, checkSignature, platformToken } from '../sign'
 import { userForToken } from '../state'
 import type { DemoUser } from '../data/users'
 import client from './client'
@@ -58,18 +58,11 @@ const modules: ApiModule[] = [
   transfer,
 ]
 
-/** The session token: "Authorization" (no prefix), else "auth". */
-export function platformToken(headers: { authorization?: string; auth?: string | string[] }): string {
-  const auth = Array.isArray(headers.auth) ? headers.auth[0] : headers.auth
-  return (headers.authorization || auth || '').trim()
-}
-
 export function registerPlatform(app: FastifyInstance, deps: ServiceDeps, extra: ApiModule[] = []): ApiRouter {
   const api = createServiceRouter<DemoUser>(app, {
     prefix: PLATFORM_PREFIX,
     deps,
-    userOf: (request) =>
-      userForToken(deps.state, platformToken({ authorization: headerText(request, 'authorization'), auth: headerText(request, 'auth') }), deps.now()),
+    userOf: (request) => userForToken(deps.state, platformToken(request.headers), deps.now()),
     check: (request) => {
       const path = request.url.split('?')[0].slice(PLATFORM_PREFIX.length)
       const result = checkSignature(path, request.headers, deps.config, deps.now())

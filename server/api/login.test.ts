@@ -8,7 +8,7 @@ import { CAPTCHA_APP_IDS, captchaGap } from '../data/captcha'
 import { DEMO_MOBILE, DEMO_SMS_CODE, DEMO_UID, TEST_TOKEN, TEST_TOKEN_UNVERIFIED } from '../data/users'
 import { TEST_NOW, callPlatform, testConfig } from '../testkit'
 import { WECHAT_DEMO_CODE } from './login'
-import { areaOf, issuePuzzle, solvePuzzle } from './sms'
+import { SESSION_CODES, SESSION_WINDOW_MS, areaOf, issuePuzzle, solvePuzzle } from './sms'
 
 let app: ReturnType<typeof buildServer>
 beforeEach(async () => {
@@ -152,14 +152,56 @@ describe('/user/smscode', () => {
     ['an unknown purpose', { mobile: DEMO_MOBILE, sendType: '9' }, TEST_TOKEN, 3109],
     ['the current number of somebody else', { mobile: '13900139000', sendType: '2' }, TEST_TOKEN, 3110],
     ['cancellation for another number', { mobile: '13900139000', sendType: '4' }, TEST_TOKEN, 3110],
-    ['a new number that is taken', { mobile: '13900139000', sendType: '3' }, TEST_TOKEN, 3106],
-    ['a new number equal to the current one', { mobile: DEMO_MOBILE, sendType: '3' }, TEST_TOKEN, 3107],
     ['phone change while signed out', { mobile: DEMO_MOBILE, sendType: '2' }, '', 401],
     ['a transfer code while signed out', () => ({ mobile: '12345678901', sendType: '12', ...pass(CAPTCHA_APP_IDS.captcha1) }), '', 401],
     ['a transfer code without its own application\'s pass', () => ({ mobile: '12345678901', sendType: '12', ...pass() }), TEST_TOKEN, 3103],
   ])('refuses %s', async (_n, fields, token, code) => {
     const res = await call('/user/smscode', later(fields), token)
     expect(res.envelope.code).toBe(code)
+  })
+
+  describe('the phone change\'s code for a new number', () => {
+    /** step 1 of the phone change in a session: the current number's code, checked */
+    async function proveCurrentNumber(token = TEST_TOKEN) {
+      expect((await call('/user/smscode', { mobile: DEMO_MOBILE, sendType: '2' }, token)).envelope.code).toBe(200)
+      expect((await call('/user/check/smscode', { mobile: DEMO_MOBILE, code: lastCode() }, token)).envelope.code).toBe(200)
+    }
+    const newNumber = (i: number) => '159' + String(10000000 + i)
+    const sendToNew = async (mobile: string, token = TEST_TOKEN) => (await call('/user/smscode', { mobile, sendType: '3' }, token)).envelope
+
+    it('goes out only after this session passed step 1', async () => {
+      expect(await sendToNew(NEW_MOBILE)).toMatchObject({ code: 3108, msg: '请先验证原手机号' })
+      app.standIn.state.sessions.set('other-session', { token: 'other-session', uid: DEMO_UID, issuedAt: TEST_NOW, expiresAt: TEST_NOW + 1e10 })
+      await proveCurrentNumber('other-session')
+      expect((await sendToNew(NEW_MOBILE)).code).toBe(3108)
+      expect(areaOf(app.standIn.state).lastCode!.mobile).toBe(DEMO_MOBILE)
+      app.standIn.clock.advance(61_000)
+      await proveCurrentNumber()
+      expect((await sendToNew(NEW_MOBILE)).code).toBe(200)
+      expect(areaOf(app.standIn.state).lastCode).toMatchObject({ mobile: NEW_MOBILE, sendType: 3 })
+    })
+
+    it.each([
+      ['a number that is taken', '13900139000', 3106],
+      ['the current number', DEMO_MOBILE, 3107],
+    ])('after step 1, refuses %s', async (_n, mobile, code) => {
+      await proveCurrentNumber()
+      expect((await sendToNew(mobile)).code).toBe(code)
+    })
+
+    it('a session is sent a bounded number of codes, whichever numbers they go to', async () => {
+      await proveCurrentNumber()
+      const answers = []
+      for (let i = 0; i < 50; i++) answers.push((await sendToNew(newNumber(i))).code)
+      // step 1's code counts too
+      expect(answers.filter((c) => c === 200)).toHaveLength(SESSION_CODES - 1)
+      expect(answers.slice(SESSION_CODES - 1).every((c) => c === 3102)).toBe(true)
+      expect(Object.values(areaOf(app.standIn.state).codes).filter((c) => c.sendType === 3)).toHaveLength(SESSION_CODES - 1)
+      // a person who waits may go on
+      app.standIn.clock.advance(SESSION_WINDOW_MS)
+      await proveCurrentNumber()
+      expect((await sendToNew(newNumber(99))).code).toBe(200)
+    })
   })
 
   it('a transfer code goes to the account\'s own number, whatever the request names', async () => {

@@ -5,9 +5,10 @@ import { CAPTCHA_APP_IDS } from '../data/captcha'
 import { DEMO_UID, type DemoUser } from '../data/users'
 import { failWith } from '../envelope'
 import type { RouteContext } from '../router'
+import { platformToken } from '../sign'
 import { issueSession, type StandInState } from '../state'
 import type { ApiRouter } from '../router'
-import { CANCEL_GRACE_MS, Errors, MOBILE_RE, areaOf, sendCode, takeCode, verifyCaptcha } from './sms'
+import { CANCEL_GRACE_MS, Errors, MOBILE_RE, areaOf, passedPhoneCheck, sendCode, takeCode, verifyCaptcha } from './sms'
 
 /** the phone-number code the simulated WeChat host hands out; it signs in the demo user */
 export const WECHAT_DEMO_CODE = 'wx-demo-phone-code'
@@ -73,6 +74,7 @@ export default function login(api: ApiRouter): void {
     const sendType = Number(ctx.body.sendType)
     const mobile = (ctx.body.mobile ?? '').trim()
     const now = ctx.now()
+    const session = platformToken(ctx.request.headers)
     switch (sendType) {
       case 1: {
         if (!MOBILE_RE.test(mobile)) throw failWith(Errors.badMobile)
@@ -84,22 +86,24 @@ export default function login(api: ApiRouter): void {
       case 4: {
         const me = ctx.requireUser()
         if (mobile !== me.mobile) throw failWith(Errors.notYourMobile)
-        sendCode(ctx.state, mobile, sendType, now)
+        sendCode(ctx.state, mobile, sendType, now, session)
         return null
       }
       case 3: {
         const me = ctx.requireUser()
+        // a new number is sent a code only once this session has proven the current one
+        if (!passedPhoneCheck(ctx.state, session, me.uid, now)) throw failWith(Errors.checkFirst)
         if (!MOBILE_RE.test(mobile)) throw failWith(Errors.badMobile)
         if (mobile === me.mobile) throw failWith(Errors.sameMobile)
         if ([...ctx.state.users.values()].some((u) => u.mobile === mobile)) throw failWith(Errors.mobileTaken)
-        sendCode(ctx.state, mobile, 3, now)
+        sendCode(ctx.state, mobile, 3, now, session)
         return null
       }
       case 12: {
         // the code goes to the number of the account, whatever the request names
         const me = ctx.requireUser()
         verifyCaptcha(ctx.state, CAPTCHA_APP_IDS.captcha1, ctx.body.ticket ?? '', ctx.body.randstr ?? '')
-        sendCode(ctx.state, me.mobile, 12, now)
+        sendCode(ctx.state, me.mobile, 12, now, session)
         return null
       }
       default:

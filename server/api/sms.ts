@@ -28,6 +28,8 @@ export interface SignInArea {
   puzzles: Record<string, { appId: string; issuedAt: number }>
   /** the phone change's first step, passed: by session token */
   phoneChecks: Record<string, { uid: number; at: number }>
+  /** when each signed-in session was sent a code, within the last SESSION_WINDOW_MS: by session token */
+  sessionSends: Record<string, number[]>
   /** account cancellations in their 60 days: uid → when requested */
   cancellations: Record<string, number>
 }
@@ -44,6 +46,9 @@ export const RESEND_MS = 60 * 1000
 export const MAX_TRIES = 5
 export const PHONE_CHECK_TTL_MS = 10 * 60 * 1000
 export const CANCEL_GRACE_MS = 60 * 24 * 3600 * 1000
+/** codes one signed-in session may be sent per window, whichever numbers they go to */
+export const SESSION_CODES = 10
+export const SESSION_WINDOW_MS = 60 * 60 * 1000
 
 export const Errors = {
   badMobile: [3101, '手机号格式不正确'],
@@ -68,7 +73,7 @@ const exposed = new WeakSet<StandInState>()
 export function areaOf(state: StandInState): SignInArea {
   let area = areas.get(state.users)
   if (!area) {
-    area = { codes: {}, lastSentAt: {}, lastCode: null, usedCaptcha: [], puzzles: {}, phoneChecks: {}, cancellations: {} }
+    area = { codes: {}, lastSentAt: {}, lastCode: null, usedCaptcha: [], puzzles: {}, phoneChecks: {}, sessionSends: {}, cancellations: {} }
     areas.set(state.users, area)
   }
   if (!exposed.has(state)) {
@@ -83,11 +88,19 @@ const codeKey = (sendType: number, mobile: string) => `${sendType}:${mobile}`
 
 const PURPOSE: Record<number, string> = { 1: '登录', 2: '修改手机号（原号码）', 3: '修改手机号（新号码）', 4: '注销账号', 12: '转赠' }
 
-/** issues a code to a number: at most one per number per minute */
-export function sendCode(state: StandInState, mobile: string, sendType: number, now: number): SentCode {
+/**
+ * issues a code to a number: at most one per number per minute and, for a signed-in session,
+ * SESSION_CODES per session and window
+ */
+export function sendCode(state: StandInState, mobile: string, sendType: number, now: number, session?: string): SentCode {
   const area = areaOf(state)
   const last = area.lastSentAt[mobile]
   if (last !== undefined && now - last < RESEND_MS) throw failWith(Errors.tooOften)
+  if (session !== undefined) {
+    const recent = (area.sessionSends[session] ?? []).filter((at) => now - at < SESSION_WINDOW_MS)
+    if (recent.length >= SESSION_CODES) throw failWith(Errors.tooOften)
+    area.sessionSends[session] = [...recent, now]
+  }
   const sent: SentCode = { mobile, sendType, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), sentAt: now, tries: 0 }
   area.codes[codeKey(sendType, mobile)] = sent
   area.lastSentAt[mobile] = now
@@ -97,9 +110,9 @@ export function sendCode(state: StandInState, mobile: string, sendType: number, 
   return sent
 }
 
-/** checks and uses up the code of a number for one purpose; the demo code passes for the demo number only */
+/** checks and uses up the code of a number for one purpose; the demo code signs in the demo number, nothing more */
 export function takeCode(state: StandInState, mobile: string, sendType: number, code: string, now: number): void {
-  if (code === DEMO_SMS_CODE && mobile === DEMO_MOBILE) return
+  if (sendType === 1 && code === DEMO_SMS_CODE && mobile === DEMO_MOBILE) return
   const area = areaOf(state)
   const key = codeKey(sendType, mobile)
   const sent = area.codes[key]
@@ -115,6 +128,12 @@ export function takeCode(state: StandInState, mobile: string, sendType: number, 
     throw failWith(Errors.wrongCode)
   }
   delete area.codes[key]
+}
+
+/** the phone change's first step, passed lately by this session for this user */
+export function passedPhoneCheck(state: StandInState, session: string, uid: number, now: number): boolean {
+  const check = areaOf(state).phoneChecks[session]
+  return !!check && check.uid === uid && now - check.at <= PHONE_CHECK_TTL_MS
 }
 
 // ---- the captcha service: it hands out puzzles and signs the ticket of a solved one ----------

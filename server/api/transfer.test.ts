@@ -36,9 +36,18 @@ const preview = (oid: number, couponIds = '', token = TEST_TOKEN) =>
 const give = (oid: number, fields: Partial<Record<'to_user_hash' | 'sms_code' | 'coupon_ids', string>> = {}, token = TEST_TOKEN) =>
   post(
     '/collection/transfer/v2',
-    { casting_id: String(oid), to_user_hash: address(RECEIVER), sms_code: DEMO_SMS_CODE, coupon_ids: '', op_type: '1', ...fields },
+    { casting_id: String(oid), to_user_hash: address(RECEIVER), sms_code: '', coupon_ids: '', op_type: '1', ...fields },
     token,
   )
+
+/** the transfer's SMS code, asked for with a solved captcha as the app does: answers the code sent */
+async function sendTransferCode(): Promise<string> {
+  const appId = CAPTCHA_APP_IDS.captcha1
+  const randstr = issuePuzzle(state(), appId, now)
+  const proof = { ticket: solvePuzzle(state(), appId, randstr, captchaGap(appId, randstr).x, now) ?? '', randstr }
+  expect((await post('/user/smscode', { mobile: '12345678901', sendType: '12', ...proof })).code).toBe(200)
+  return areaOf(state()).lastCode!.code
+}
 
 describe('transfer preview', () => {
   it('a copy in its waiting period: the period, the coupons available, inactive until covered', async () => {
@@ -79,7 +88,7 @@ describe('transfer preview', () => {
 describe('transfer', () => {
   it('moves the copy to the receiver, uses the coupon once and records it on both sides', async () => {
     const c = waitingCopy()
-    const env = await give(c.oid, { coupon_ids: '302' })
+    const env = await give(c.oid, { coupon_ids: '302', sms_code: await sendTransferCode() })
     expect(env.code).toBe(200)
     expect(copiesOf(state(), DEMO_UID).some((x) => x.oid === c.oid)).toBe(false)
     expect(copiesOf(state(), RECEIVER).find((x) => x.oid === c.oid)).toMatchObject({ source: 3 })
@@ -114,16 +123,19 @@ describe('transfer', () => {
   })
 
   it('the SMS code of a transfer goes to the account\'s number and only that code passes', async () => {
-    const appId = CAPTCHA_APP_IDS.captcha1
-    const randstr = issuePuzzle(state(), appId, now)
-    const proof = { ticket: solvePuzzle(state(), appId, randstr, captchaGap(appId, randstr).x, now) ?? '', randstr }
-    const sent = await post('/user/smscode', { mobile: '12345678901', sendType: '12', ...proof }, TEST_TOKEN)
-    expect(sent.code).toBe(200)
+    await sendTransferCode()
     const code = areaOf(state()).lastCode!
     expect(code).toMatchObject({ mobile: DEMO_MOBILE, sendType: 12 })
     const c = freeCopy()
     expect((await give(c.oid, { sms_code: code.code === '111111' ? '222222' : '111111' })).code).toBe(3104)
     expect((await give(c.oid, { sms_code: code.code })).code).toBe(200)
+  })
+
+  it('the demo sign-in code authorises no transfer', async () => {
+    await sendTransferCode()
+    const c = freeCopy()
+    expect((await give(c.oid, { sms_code: DEMO_SMS_CODE })).code).toBe(3104)
+    expect(copiesOf(state(), DEMO_UID).some((x) => x.oid === c.oid)).toBe(true)
   })
 
   it('another user cannot give the demo user\'s copy', async () => {
