@@ -95,7 +95,7 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
   registerHosts(app)
   registerH5(app, deps)
   registerCaptcha(app, deps)
-  registerChain(app)
+  registerChain(app, deps)
   registerDownload(app)
   if (opts.testing) registerTestControls(app, standIn)
   registerStatic(app, {

@@ -7,13 +7,11 @@ import { seeded } from '../data/seeded'
 import type { StandInState } from '../state'
 import type { ApiRouter } from '../router'
 import { payDuration } from './order'
-import { findItem, freeOrderOf, markPaid, newOrder, placedOrderOf, purchaseState, yuan, type OrderRec } from './purchaseState'
+import { AI_MUSIC_ORDER, findItem, freeOrderOf, markPaid, newOrder, placedOrderOf, purchaseState, yuan, type OrderRec } from './purchaseState'
 import { idOf } from '../ids'
 
 /** `OrderPayType` of the H5 payment page */
 export const PAY_TYPE_ALIPAY = 1
-/** `order_type` of an AI-music minting order */
-const AI_MUSIC = 2
 export const MAX_MUSIC_QUANTITY = 99
 
 /** music styles (`category`) of the activity */
@@ -100,12 +98,12 @@ export default function checkout(api: ApiRouter): void {
     const s = purchaseState(ctx)
     const now = nowSec(ctx.now())
     // one order per user and free piece: a repeat is answered with it
-    const free = offer.price === 0 ? freeOrderOf(s, me.uid, offer.itemid, AI_MUSIC) : undefined
+    const free = offer.price === 0 ? freeOrderOf(s, me.uid, offer.itemid, AI_MUSIC_ORDER) : undefined
     if (free) return placedOrderOf(free)
     if (s.orders.some((o) => o.uid === me.uid && payDuration(o, now) > 0)) throw apiError(3213, '有尚未支付的订单，请先完成支付')
     const amount = yuan(offer.price * quantity)
     const rec = newOrder(s, { uid: me.uid, itemid: offer.itemid, created: now, amount })
-    rec.order_type = AI_MUSIC
+    rec.order_type = AI_MUSIC_ORDER
     rec.blind = false
     rec.name = `AI音乐·${item.name}（${musicStyles[offer.category]}）`
     s.orders.push(rec)

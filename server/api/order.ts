@@ -8,6 +8,7 @@ import type { DemoUser } from '../data/users'
 import { nowSec, type ApiRouter } from '../router'
 import { paging, pageOf } from './collection'
 import {
+  AI_MUSIC_ORDER,
   absolutePhases,
   couponOf,
   epochSec,
@@ -15,6 +16,7 @@ import {
   freeOrderOf,
   markPaid,
   newOrder,
+  orderCopy,
   phaseAt,
   placedOrderOf,
   prizeFor,
@@ -33,6 +35,8 @@ export function payDuration(rec: OrderRec, now: number): number {
 /** `OrderRecord` as the list and the detail answer it */
 export function orderRecordOf(ctx: Ctx, rec: OrderRec) {
   const item = findItem(rec.itemid)
+  const copy = orderCopy(ctx.state, rec)
+  const minted = rec.minted && copy
   const blank = { blinditem: '', blindname: '', blindimage: '' }
   return {
     order_id: rec.order_id,
@@ -46,15 +50,15 @@ export function orderRecordOf(ctx: Ctx, rec: OrderRec) {
     creator_name: item?.developer ?? '',
     create_at: rec.create_at,
     pay_time: rec.pay_time,
-    item_no: rec.item_no,
+    item_no: copy?.displaycode ?? '',
     item_id: rec.itemid,
     iap_product_id: rec.iap_product_id,
     order_type: rec.order_type,
     blind: rec.blind ? 1 : 0,
     ...(rec.prize ? { ...rec.prize, blindimage: ctx.media(rec.prize.blindimage) } : blank),
-    mintitemid: rec.mint?.mintitemid ?? '',
-    mintcastingid: rec.mint?.mintcastingid ?? '',
-    mintitemname: rec.mint?.mintitemname ?? '',
+    mintitemid: minted ? minted.itemid : '',
+    mintcastingid: minted ? minted.oid : '',
+    mintitemname: minted ? (rec.name ?? 'AI音乐') + ' ' + minted.displaycode : '',
   }
 }
 
@@ -141,12 +145,12 @@ export default function order(api: ApiRouter): void {
     const me = ctx.requireUser()
     const rec = ownOrder(ctx, me, ctx.body.orderId)
     const s = purchaseState(ctx)
-    if (rec.pay_status === 2 && ((rec.blind && !rec.prize) || (rec.order_type === 2 && !rec.mint))) {
+    if (rec.pay_status === 2 && ((rec.blind && !rec.prize) || (rec.order_type === AI_MUSIC_ORDER && !rec.minted))) {
       // the box opens and the copy is minted while the app asks
       rec.polls += 1
       if (rec.polls > RESULT_AFTER_POLLS) {
         if (rec.blind) rec.prize = prizeFor(s)
-        if (rec.order_type === 2) rec.mint = { mintitemid: 93000 + s.seq, mintcastingid: 880000 + s.seq, mintitemname: (rec.name ?? 'AI音乐') + ' #1' }
+        if (rec.order_type === AI_MUSIC_ORDER) rec.minted = true
       }
     }
     return { detail: orderRecordOf(ctx, rec) }

@@ -203,6 +203,49 @@ describe('order list and details', () => {
     expect(seen[3]).toEqual(expect.any(Number))
   })
 
+  describe('a paid order\'s number is its copy\'s', () => {
+    /** the caller's copies of an item as the copies page lists them */
+    const copiesPage = async (itemid: number) => (await call('/collection/userseparated', { page: '1', limit: '100', itemid: String(itemid), order: '2' })).data.list as Array<{ oid: number; displaycode: string }>
+    const ordersOf = async () => (await call('/order/list', { page: '1', limit: '100', reqType: '1' })).data.list as Array<{ order_id: string; item_id: number; pay_status: number; item_no: string; create_at: number }>
+
+    it.each([
+      ['a copy bought now', async () => {
+        const { order_id: id, iap_product_id: product } = (await place(1001)).data.detail
+        await payApple(id, product, '2000000000000011')
+        return id
+      }, 1001],
+      ['a free ticket', async () => (await place(1018)).data.detail.order_id, 1018],
+    ])('%s', async (_n, order, itemid) => {
+      const id = await order()
+      const { item_no } = (await call('/order/detail', { orderId: id })).data.detail
+      const newest = (await copiesPage(itemid))[0]
+      expect(item_no).toBe(newest.displaycode)
+      // and the chain says so too
+      const oid = newest.oid
+      const hash = app.standIn.state.copies.get(oid)!.hash
+      const chain = (await app.inject({ method: 'GET', url: '/h5/query?token_id=' + hash })).json()
+      expect(chain.data.info.product_info.no).toMatch(new RegExp('^' + item_no + '(/|$)'))
+    })
+
+    it('the seeded paid orders each show a copy the buyer holds', async () => {
+      const paid = (await ordersOf()).filter((o) => o.pay_status === 2)
+      expect(paid.length).toBeGreaterThan(3)
+      for (const o of paid) {
+        const codes = (await copiesPage(o.item_id)).map((c) => c.displaycode)
+        expect(codes, String(o.item_id)).toContain(o.item_no)
+      }
+    })
+
+    it('a minted AI-music copy opens as the copy with the order\'s number', async () => {
+      const o = (await ordersOf()).find((x) => x.item_id === 1028)!
+      let d: Record<string, unknown> = {}
+      for (let i = 0; i < 4; i++) d = (await call('/order/detail', { orderId: o.order_id })).data.detail
+      const copy = (await call('/collection/user/detail', { oid: String(d.mintcastingid) })).data.detail
+      expect(copy).toMatchObject({ itemid: 1028, displaycode: d.item_no })
+      expect(d.mintitemname).toContain(String(d.item_no))
+    })
+  })
+
   it('another user\'s order is not found', async () => {
     const { data } = await call('/order/list', { page: '1', limit: '10', reqType: '1' })
     expect((await call('/order/detail', { orderId: data.list[0].order_id }, TEST_TOKEN_UNVERIFIED)).code).toBe(3301)

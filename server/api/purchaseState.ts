@@ -21,11 +21,14 @@ import {
 import { repoRoot } from '../config'
 import type { RouteContext } from '../router'
 import { listItemOf } from './collection'
-import { addCopy, ownsItem } from './holdings'
-import { itemFacts } from '../data/holdings'
+import { addCopy, copiesOf, ownsItem } from './holdings'
+import { itemFacts, type HeldCopy } from '../data/holdings'
 import type { StandInState } from '../state'
 
 export type Ctx = Pick<RouteContext<DemoUser>, 'state' | 'now' | 'media' | 'user'>
+
+/** `order_type` of an AI-music minting order */
+export const AI_MUSIC_ORDER = 2
 
 const params3d: Record<string, unknown> = JSON.parse(readFileSync(repoRoot + '/server/media/models/params3d.json', 'utf8'))
 
@@ -42,12 +45,14 @@ export interface OrderRec {
   pay_time: number
   /** yuan */
   amount: number
-  item_no: string
+  /** the copy a paid order delivered (its number is the order's `item_no`); 0 before */
+  oid: number
   iap_product_id: string
   order_type: number
   blind: boolean
   prize: { blinditem: number; blindname: string; blindimage: string } | null
-  mint: { mintitemid: number; mintcastingid: number; mintitemname: string } | null
+  /** the AI-music copy has been minted (the app sees it after a few polls) */
+  minted: boolean
   /** detail requests answered since the order was paid */
   polls: number
   ecid: number
@@ -95,10 +100,10 @@ export function purchaseState(ctx: Pick<Ctx, 'state' | 'now'>): PurchaseState {
       rec.pay_status = o.pay_status
       rec.pay_type = o.pay_type
       rec.pay_time = o.pay_status === 2 || o.pay_status === 3 || o.pay_status === 4 ? rec.create_at + 60 : 0
-      rec.item_no = o.item_no ?? ''
       rec.order_type = o.order_type ?? 0
       rec.blind = !!o.blind
       rec.name = o.name
+      if (o.pay_status === 2) rec.oid = seededCopyOf(ctx.state, rec)?.oid ?? 0
       s.orders.push(rec)
     }
     return s
@@ -117,12 +122,12 @@ export function newOrder(s: PurchaseState, o: { uid: number; itemid: number; cre
     pay_type: 0,
     pay_time: 0,
     amount: o.amount,
-    item_no: '',
+    oid: 0,
     iap_product_id: productIdFor(o.amount),
     order_type: 0,
     blind: !!findItem(o.itemid)?.blind,
     prize: null,
-    mint: null,
+    minted: false,
     polls: 0,
     ecid: o.ecid ?? 0,
   }
@@ -148,11 +153,25 @@ export function markPaid(s: PurchaseState, rec: OrderRec, payType: number, nowSe
   rec.pay_type = payType
   rec.pay_time = nowSec
   rec.polls = 0
-  rec.item_no = '#' + String(s.seq * 37 + rec.itemid).padStart(6, '0')
   s.owned.add(rec.uid + ':' + rec.itemid)
   if (rec.ecid) s.usedCoupons.add(rec.ecid)
-  if (itemFacts(rec.itemid)) addCopy(state, { uid: rec.uid, itemid: rec.itemid, source: 1, gain: nowSec, price: Math.round(rec.amount * 100) })
+  if (!itemFacts(rec.itemid)) return
+  const ai = rec.order_type === AI_MUSIC_ORDER
+  const copy = addCopy(state, { uid: rec.uid, itemid: rec.itemid, source: ai ? 4 : 1, mint_type: ai ? 2 : 1, gain: nowSec, price: Math.round(rec.amount * 100) })
+  rec.oid = copy.oid
 }
+
+/** the seeded copy a seeded paid order delivered: the buyer's copy of the item got that way nearest its time */
+function seededCopyOf(state: StandInState, rec: OrderRec): HeldCopy | undefined {
+  const source = rec.order_type === AI_MUSIC_ORDER ? 4 : 1
+  const near = (c: HeldCopy) => Math.abs(c.gain - rec.create_at)
+  return copiesOf(state, rec.uid)
+    .filter((c) => c.itemid === rec.itemid && c.source === source)
+    .sort((a, b) => near(a) - near(b))[0]
+}
+
+/** the copy an order delivered, whoever holds it now */
+export const orderCopy = (state: StandInState, rec: OrderRec): HeldCopy | undefined => (rec.oid ? state.copies.get(rec.oid) : undefined)
 
 export function prizeFor(s: PurchaseState): { blinditem: number; blindname: string; blindimage: string } {
   const p = blindPrizes[s.prizeTurn % blindPrizes.length]

@@ -160,7 +160,6 @@ export interface SeedOrder {
   created: number
   pay_status: 0 | 1 | 2 | 3 | 4
   pay_type: number
-  item_no?: string
   /** 2: an AI-music minting order */
   order_type?: number
   blind?: boolean
@@ -169,15 +168,15 @@ export interface SeedOrder {
 }
 
 export const seedOrders: SeedOrder[] = [
-  { uid: 10086, itemid: 1022, created: -8 * D, pay_status: 2, pay_type: 3, item_no: '#000128' },
+  { uid: 10086, itemid: 1005, created: -9 * D, pay_status: 2, pay_type: 3 },
   { uid: 10086, itemid: 1026, created: -6 * D, pay_status: 3, pay_type: 3 },
   { uid: 10086, itemid: 1014, created: -5 * D, pay_status: 4, pay_type: 3 },
   { uid: 10086, itemid: 1029, created: -3 * D, pay_status: 1, pay_type: 0 },
-  { uid: 10086, itemid: 1035, created: -2 * D, pay_status: 2, pay_type: 1, item_no: '#001024' },
-  { uid: 10086, itemid: 1045, created: -1 * D - 2 * H, pay_status: 2, pay_type: 7, item_no: '#000007' },
+  { uid: 10086, itemid: 1035, created: -2 * D, pay_status: 2, pay_type: 1 },
+  { uid: 10086, itemid: 1045, created: -1 * D - 2 * H, pay_status: 2, pay_type: 7 },
   { uid: 10086, itemid: 1043, created: -1 * D, pay_status: 0, pay_type: 0 },
-  { uid: 10086, itemid: 2005, created: -3 * H, pay_status: 2, pay_type: 3, item_no: '#003311', blind: true },
-  { uid: 10086, itemid: 1028, created: -2 * H, pay_status: 2, pay_type: 3, item_no: '#000512', order_type: 2, name: 'AI音乐·牡丹亭新声' },
+  { uid: 10086, itemid: 2005, created: -3 * H, pay_status: 2, pay_type: 3, blind: true },
+  { uid: 10086, itemid: 1028, created: -2 * H, pay_status: 2, pay_type: 3, order_type: 2, name: 'AI音乐·牡丹亭新声' },
 ]
 
 /** how many detail polls an order answers before its blind-box prize or minted copy is there */
