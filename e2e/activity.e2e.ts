@@ -38,6 +38,26 @@ describe('article', () => {
 })
 
 describe('rankings', () => {
+  it('the hall header names the place the ranking lists the user at', async () => {
+    const dev = await newDevice()
+    await seedStorage(dev.context, {
+      initData: JSON.stringify({ gid: 'e2e-rank' }),
+      token: DEMO_SESSION.token,
+      user_info: JSON.stringify({ token: DEMO_SESSION.token, uid: 10086, nickname: '青瓷听雨', verified: 1 }),
+    })
+    const app = await openApp({ context: dev.context, logs: dev.logs })
+    const page = app.page
+    await page.getByRole('button', { name: '藏友风采' }).click()
+    const mine = page.locator('.kit-page[data-route="subPackages/user/ranking"] .rt', { hasText: '青瓷听雨' })
+    const place = (await mine.locator('.rt-no').innerText()).replace('NO.', '')
+    expect(place).toMatch(/^\d+$/)
+    await page.goBack()
+    await page.locator('.kit-tabbar__midbtn').click()
+    const rank = page.locator('.kit-page[data-route="pages/museum/museum"] .user__rank')
+    await expect.poll(() => rank.innerText()).toBe('当前收藏藏品数量排名：' + place)
+    await app.close()
+  })
+
   it("a ranking entry opens the collector's holdings, and a tile another user's item with its model", async () => {
     const app = await signedIn('/subPackages/user/ranking')
     const page = app.page

@@ -45,7 +45,7 @@ describe('collection hall in the browser', () => {
   it('shows the header and every tab, with the catalogue counts matching its marks', async () => {
     const app = await openHall()
     const { page } = app
-    await expect.poll(() => page.locator(`${HALL} .user__rank`).innerText()).toBe('当前收藏藏品数量排名：37')
+    await expect.poll(() => page.locator(`${HALL} .user__rank`).innerText()).toBe('当前收藏藏品数量排名：1')
     expect(await page.locator(`${HALL} .tab1 .heading`).innerText()).toMatch(/^我拥有的藏品总数：\d+$/)
     expect(await page.locator(`${HALL} .tab1 .box`).count()).toBe(6)
 

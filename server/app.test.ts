@@ -68,7 +68,7 @@ describe('the user comes from the token', () => {
       verified: 1,
       levelname: '资深藏家',
       levelicon: 'http://corvane.local:8080/media/levels/level-3.png',
-      ranktotal: 37,
+      ranktotal: 1,
     })
     expect(data.detail).not.toHaveProperty('token')
     expect(data).toMatchObject({ hour: 10, min: 0 })

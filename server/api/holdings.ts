@@ -3,7 +3,7 @@
 // number of copies held) and "/collection/userseparated" (the copies of one item), and the small
 // queries other areas reuse (a user's copies, a user's copy by oid, adding and giving copies).
 import { displayCodeOf, copyHash, itemFacts, type CopySource, type HeldCopy } from '../data/holdings'
-import type { DemoUser } from '../data/users'
+import { MUSEUM_UID, type DemoUser } from '../data/users'
 import { apiError } from '../envelope'
 import { idOf } from '../ids'
 import type { RouteContext } from '../router'
@@ -28,6 +28,21 @@ export const findCopy = (state: StandInState, oid: number): HeldCopy | undefined
 export function copyOf(state: StandInState, uid: number, oid: number): HeldCopy | undefined {
   const c = findCopy(state, oid)
   return c && c.uid === uid ? c : undefined
+}
+
+/** every collector holding something, most copies first (ties: the earlier account); the museum is not ranked */
+export function ranking(state: StandInState): Array<{ uid: number; count: number }> {
+  const counts = new Map<number, number>()
+  for (const c of state.copies.values()) if (c.uid !== MUSEUM_UID) counts.set(c.uid, (counts.get(c.uid) ?? 0) + 1)
+  return [...counts].map(([uid, count]) => ({ uid, count })).sort((a, b) => b.count - a.count || a.uid - b.uid)
+}
+
+/** a user's place in the ranking (1 is first): after everyone ranked when holding nothing, 0 for the museum */
+export function rankOf(state: StandInState, uid: number): number {
+  if (uid === MUSEUM_UID) return 0
+  const all = ranking(state)
+  const at = all.findIndex((r) => r.uid === uid)
+  return at >= 0 ? at + 1 : all.length + 1
 }
 
 export const ownsItem = (state: StandInState, uid: number, itemid: number): boolean =>
@@ -201,7 +216,7 @@ function combined(ctx: Ctx) {
   const nftcount = copiesOf(ctx.state, owner.uid).length
   const list = pageOf(groups, page, limit).map((g) => {
     const h = heldItemOf(g, ctx)
-    return withOwner ? { ...h, uid: owner.uid, nickname: owner.nickname, avatar: ctx.media(owner.avatar), nftcount, no: owner.ranktotal } : h
+    return withOwner ? { ...h, uid: owner.uid, nickname: owner.nickname, avatar: ctx.media(owner.avatar), nftcount, no: rankOf(ctx.state, owner.uid) } : h
   })
   return {
     list,

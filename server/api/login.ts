@@ -42,7 +42,6 @@ function register(state: StandInState, mobile: string): DemoUser {
     verified: 0,
     levelname: '初级藏家',
     levelicon: 'levels/level-1.png',
-    ranktotal: state.users.size + 100,
     agreeTos: false,
     realName: '',
     idCard: '',

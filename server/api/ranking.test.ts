@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import { TEST_NOW, callPlatform, testConfig } from '../testkit'
+import { DEMO_UID, TEST_TOKEN, TEST_TOKEN_UNVERIFIED } from '../data/users'
 
 let app: ReturnType<typeof buildServer>
 beforeAll(() => {
@@ -38,5 +39,34 @@ describe('ranking and levels', () => {
     const res = await s.call('/user/level/list', {})
     expect(res.data.list.length).toBeGreaterThan(1)
     expect(res.data).toMatchObject({ Hour: 6, Min: 5 })
+  })
+})
+
+describe('a collector\'s place', () => {
+  const placeInRanking = async () => {
+    const all: Array<{ uid: number; no: number }> = []
+    for (let page = 1; page < 10; page++) {
+      const list = (await s.call('/collection/rank/listcombined', { page, limit: 10 })).data.list
+      all.push(...list)
+      if (list.length < 10) break
+    }
+    return new Map(all.map((e) => [e.uid, e.no]))
+  }
+
+  it.each([
+    ['the demo user', TEST_TOKEN, DEMO_UID],
+    ['the second user', TEST_TOKEN_UNVERIFIED, 10087],
+  ])('%s sees in the hall header the place the ranking lists', async (_n, token, uid) => {
+    const places = await placeInRanking()
+    const info = (await callPlatform(app, 'POST', '/user/info', {}, { token })).envelope.data.detail
+    expect(info.ranktotal).toBe(places.get(uid))
+  })
+
+  it('a collector\'s holdings page carries the same place', async () => {
+    const places = await placeInRanking()
+    for (const uid of [DEMO_UID, 10088, 20001]) {
+      const entry = (await s.call('/collection/usercombined', { page: 1, limit: 10, order: 2, uid })).data.list[0]
+      expect(entry.no, String(uid)).toBe(places.get(uid))
+    }
   })
 })

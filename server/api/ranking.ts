@@ -2,21 +2,12 @@
 // table. Each entry carries its first items, as the ranking shows them.
 import { itemFacts } from '../data/holdings'
 import { LEVEL_UPDATE, levelOf, levels } from '../data/levels'
-import { MUSEUM_UID } from '../data/users'
-import type { StandInState } from '../state'
 import { pageOf, paging } from './collection'
-import { heldGroups } from './holdings'
+import { heldGroups, ranking } from './holdings'
 import type { ApiRouter } from '../router'
 
 /** entries shown per collector in the ranking */
 const NFTS_PER_ENTRY = 3
-
-/** every collector holding something, most copies first (ties: the earlier account) */
-export function ranking(state: StandInState): Array<{ uid: number; count: number }> {
-  const counts = new Map<number, number>()
-  for (const c of state.copies.values()) if (c.uid !== MUSEUM_UID) counts.set(c.uid, (counts.get(c.uid) ?? 0) + 1)
-  return [...counts].map(([uid, count]) => ({ uid, count })).sort((a, b) => b.count - a.count || a.uid - b.uid)
-}
 
 export default function rankingApi(api: ApiRouter): void {
   api.post('/collection/rank/listcombined', (ctx) => {

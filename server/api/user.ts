@@ -3,9 +3,10 @@ import type { DemoUser } from '../data/users'
 import type { RouteContext } from '../router'
 import type { ApiRouter } from '../router'
 import { notices } from '../data/notices'
+import { rankOf } from './holdings'
 
 /** `UserInfo` as "/user/info" answers it (no token: the app keeps the one it stored). */
-export function userInfoOf(user: DemoUser, ctx: Pick<RouteContext, 'media'>) {
+export function userInfoOf(user: DemoUser, ctx: Pick<RouteContext, 'media' | 'state'>) {
   return {
     mobile: user.mobile,
     nickname: user.nickname,
@@ -15,7 +16,7 @@ export function userInfoOf(user: DemoUser, ctx: Pick<RouteContext, 'media'>) {
     verified: user.verified,
     levelname: user.levelname,
     levelicon: ctx.media(user.levelicon),
-    ranktotal: user.ranktotal,
+    ranktotal: rankOf(ctx.state, user.uid),
   }
 }
 

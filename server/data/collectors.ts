@@ -29,7 +29,6 @@ export const collectorUsers: DemoUser[] = names.map((nickname, i) => ({
   verified: 1,
   levelname: levelOf(heldBy(i))?.levelname ?? '',
   levelicon: levelOf(heldBy(i))?.icon ?? '',
-  ranktotal: 0,
   agreeTos: true,
   realName: '',
   idCard: '',

@@ -38,5 +38,3 @@ export const homeEntries: DemoHomeEntry[] = [
   { id: 5, label: '敬请期待', entry_icon: 'banners/entries/soon.svg', jump_type: '0', jump_param: '' },
 ]
 
-/** the museum account's place in the holdings ranking (its owner fields on a hall entry) */
-export const museumRankNo = 1

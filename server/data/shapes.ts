@@ -12,8 +12,6 @@ export interface DemoUser {
   verified: 0 | 1
   levelname: string
   levelicon: string
-  /** place in the ranking by number of items held */
-  ranktotal: number
   /** has accepted the current user agreement */
   agreeTos: boolean
   realName: string
