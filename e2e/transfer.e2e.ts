@@ -115,6 +115,19 @@ describe('transfer', () => {
 })
 
 describe('coupons', () => {
+  it('the transfer coupons read whole days, and none past its end is offered', async () => {
+    const s = await signedIn('/subPackages/user/coupon')
+    const coupon = onPage(s.page, 'subPackages/user/coupon')
+    const newcomer = coupon.locator('.tc-row', { hasText: '新人转赠券' })
+    await newcomer.waitFor()
+    expect(await newcomer.locator('.tc-row__reduction').innerText()).toBe('-1天')
+    for (const text of await coupon.locator('.tc-row__reduction').allInnerTexts()) expect(text).toMatch(/^-\d+天$/)
+    // the 3-day coupon lapsed a day before the seed
+    expect(await coupon.locator('.tc-row', { hasText: '转赠加速券·3天' }).count()).toBe(0)
+    noErrors(s)
+    await s.close()
+  })
+
   it('redeems an exchange coupon; it leaves the list of usable coupons', async () => {
     const s = await signedIn('/subPackages/user/coupon')
     const { page } = s

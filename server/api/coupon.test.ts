@@ -67,6 +67,23 @@ describe('transfer coupons', () => {
     expect(all.find((c) => c.id === 301).valid_end_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(all.some((c) => c.id === 320)).toBe(false)
   })
+
+  const listed = async () => (await post('/coupon/user/list', { page: '1', size: '100', coupon_type: '0' })).data.list as Array<{ id: number; reduction_tm: number; valid_end_time: string }>
+  /** "YYYY-MM-DD HH:mm:ss" on the service's clock (UTC+8) → ms */
+  const endOf = (text: string) => Date.parse(text.replace(' ', 'T') + '+08:00')
+
+  it('offers no coupon past its end; one that lapses leaves the list', async () => {
+    const before = await listed()
+    expect(before.length).toBeGreaterThan(5)
+    expect(before.filter((c) => c.valid_end_time && endOf(c.valid_end_time) < now)).toEqual([])
+    const soonest = before.filter((c) => c.valid_end_time).sort((a, b) => endOf(a.valid_end_time) - endOf(b.valid_end_time))[0]
+    now = endOf(soonest.valid_end_time) + 1000
+    expect((await listed()).map((c) => c.id)).not.toContain(soonest.id)
+  })
+
+  it('every demo coupon shortens the period by whole days, so its row reads as a plain number of days', async () => {
+    for (const c of await listed()) expect(Number.isInteger(c.reduction_tm / 86400), String(c.id)).toBe(true)
+  })
 })
 
 describe('item coupon codes', () => {

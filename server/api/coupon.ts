@@ -78,11 +78,9 @@ export function usableTransferCoupon(ctx: StateCtx, uid: number, id: number): De
 export const usableTransferCoupons = (ctx: StateCtx, uid: number): DemoTransferCoupon[] =>
   transferCoupons.filter((c) => usableTransferCoupon(ctx, uid, c.id))
 
-/** the user's transfer coupons as listed: unused ones, expired ones included (the preview flags those) */
+/** the user's transfer coupons as listed: only those still usable (a preview flags one that lapsed since) */
 function listedTransferCoupons(ctx: StateCtx, uid: number) {
-  const used = couponArea(ctx).usedTransfer
-  return transferCoupons
-    .filter((c) => c.uid === uid && !used.has(c.id))
+  return usableTransferCoupons(ctx, uid)
     .map((c) => {
       const end = transferCouponEnd(ctx, c)
       return { id: c.id, name: c.name, reduction_tm: c.reduction_tm, valid_end_time: end === null ? '' : serviceTime(end), is_mutex: c.is_mutex }

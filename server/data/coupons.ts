@@ -11,7 +11,7 @@ export interface DemoTransferCoupon {
   id: number
   uid: number
   name: string
-  /** seconds taken off the waiting period */
+  /** seconds taken off the waiting period: whole days (the app prints the days unrounded) */
   reduction_tm: number
   /** end of validity as an offset; null: never expires */
   validEnd: number | null
@@ -22,10 +22,10 @@ export interface DemoTransferCoupon {
 export const transferCoupons: DemoTransferCoupon[] = [
   { id: 301, uid: DEMO_UID, name: '转赠加速券·7天', reduction_tm: 7 * D, validEnd: 30 * D, is_mutex: 0 },
   { id: 302, uid: DEMO_UID, name: '转赠特权券·30天', reduction_tm: 30 * D, validEnd: null, is_mutex: 1 },
-  { id: 303, uid: DEMO_UID, name: '转赠加速券·1.5天', reduction_tm: 129600, validEnd: 2 * D, is_mutex: 0 },
+  { id: 303, uid: DEMO_UID, name: '转赠加速券·2天', reduction_tm: 2 * D, validEnd: 2 * D, is_mutex: 0 },
   { id: 304, uid: DEMO_UID, name: '转赠加速券·3天', reduction_tm: 3 * D, validEnd: -1 * D, is_mutex: 0 },
   { id: 305, uid: DEMO_UID, name: '转赠特权券·60天', reduction_tm: 60 * D, validEnd: 90 * D, is_mutex: 1 },
-  { id: 306, uid: DEMO_UID, name: '新人转赠券', reduction_tm: 100000, validEnd: null, is_mutex: 0 },
+  { id: 306, uid: DEMO_UID, name: '新人转赠券', reduction_tm: D, validEnd: null, is_mutex: 0 },
   ...Array.from({ length: 7 }, (_, i): DemoTransferCoupon => ({
     id: 307 + i,
     uid: DEMO_UID,
