@@ -109,6 +109,32 @@ describe('owned items', () => {
     await s.close()
   })
 
+  it('the full view of the item with background music, opened from the user tab, plays it', async () => {
+    const s = await signedIn('/pages/user/user')
+    const { page } = s
+    const tab = '.kit-page[data-route="pages/user/user"]'
+    const cells = page.locator(`${tab} .hc`)
+    await cells.first().waitFor()
+    const item = cells.filter({ hasText: '景泰蓝·掐丝珐琅瓶' })
+    // scroll the grid as a person would until the item has loaded
+    while (!(await item.count())) {
+      const loaded = await cells.count()
+      await cells.last().scrollIntoViewIfNeeded()
+      await page.mouse.wheel(0, 600)
+      await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length > (n as number), [`${tab} .hc`, loaded] as const)
+    }
+    await item.click()
+    await page.waitForURL(/myGoodsDetails\?/)
+    await modelDrawn(page, '.my-goods')
+    const music = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/audio/'))
+    await page.locator('.my-goods .view-all').filter({ visible: true }).click()
+    await page.waitForURL(/allView\?/)
+    await page.locator('.all-view .menu-btn.music').waitFor()
+    expect((await music).ok()).toBe(true)
+    expect(problems(s)).toEqual([])
+    await s.close()
+  })
+
   it('the play page plays a copy’s music: the time moves on', async () => {
     const s = await signedIn('/subPackages/model/myGoodsDetails?id=600012')
     const { page } = s

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
-import { itemFacts } from '../data/holdings'
+import { itemFacts, itemOfOwnedId } from '../data/holdings'
 import { TEST_TOKEN } from '../data/users'
 import { TEST_NOW, callPlatform, testConfig } from '../testkit'
 
@@ -14,7 +14,7 @@ const post = async (path: string, fields: Record<string, string> = {}, token = T
 
 async function holdingsGrid() {
   const env = await post('/collection/usercombined', { token: TEST_TOKEN, page: '1', limit: '100', source: '0' })
-  return env.data.list as { itemid: number }[]
+  return env.data.list as { itemid: number | string }[]
 }
 
 describe('collection hall in the stand-in', () => {
@@ -23,7 +23,7 @@ describe('collection hall in the stand-in', () => {
     const { data } = await post('/user/my/category')
     expect(data.list.map((c: any) => c.categoryname)).not.toContain('票证')
     expect(data.itemtotal).toBe(data.list.reduce((s: number, c: any) => s + c.owned, 0))
-    const grid = new Set((await holdingsGrid()).map((h) => h.itemid))
+    const grid = new Set((await holdingsGrid()).map((h) => itemOfOwnedId(String(h.itemid))))
     for (const c of data.list) {
       const o = (await post('/user/my/category/overview', { category: String(c.category), page: '1', size: '1000' })).data
       const marked = o.list.filter((e: any) => e.owned).map((e: any) => e.itemid)

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
-import { itemFacts } from '../data/holdings'
+import { itemFacts, itemOfOwnedId } from '../data/holdings'
 import { DEMO_UID, TEST_TOKEN, TEST_TOKEN_UNVERIFIED } from '../data/users'
 import { TEST_NOW, callPlatform, testConfig } from '../testkit'
 import { addCopy, copiesOf, copyOf, giveCopy } from './holdings'
@@ -63,7 +63,7 @@ describe('holdings store', () => {
     expect(ai.length).toBeGreaterThan(0)
     expect(ai.every((i) => i.mint_type === 2)).toBe(true)
     const bought = await all('/collection/usercombined', { source: '1' })
-    expect(bought.every((i) => copiesOf(app.standIn.state, DEMO_UID).some((c) => c.itemid === i.itemid && c.source === 1))).toBe(true)
+    expect(bought.every((i) => copiesOf(app.standIn.state, DEMO_UID).some((c) => c.itemid === itemOfOwnedId(String(i.itemid)) && c.source === 1))).toBe(true)
     const found = await all('/collection/usercombined', { keyword: '青釉' })
     expect(found.map((i) => i.name)).toEqual(['青釉莲花尊'])
     expect((await all('/collection/usercombined', { source: '4' }, TEST_TOKEN_UNVERIFIED))).toEqual([])
@@ -101,5 +101,21 @@ describe('holdings store', () => {
     expect(copiesOf(state, 10087)).toHaveLength(before + 2)
     app.standIn.reset()
     expect(copiesOf(app.standIn.state, 10087)).toHaveLength(before)
+  })
+})
+
+describe('the full view\'s music item', () => {
+  // the app's default setting of the item whose full view plays music
+  const MUSIC_ITEM = 'QRV20262'
+
+  it('is a 3D item the demo user holds: the user tab, its copies and its detail name it by that id', async () => {
+    build()
+    const entry = (await all('/collection/usercombined', {})).find((i) => i.itemid === MUSIC_ITEM)
+    expect(entry).toMatchObject({ type: '3D', holding: 1 })
+    const copies = await all('/collection/userseparated', { itemid: MUSIC_ITEM })
+    expect(copies.map((c) => c.oid)).toEqual([entry!.oid])
+    expect(copies[0].itemid).toBe(MUSIC_ITEM)
+    const detail = (await post('/collection/user/detail', { oid: String(entry!.oid) })).data.detail
+    expect(detail).toMatchObject({ itemid: MUSIC_ITEM, prvmodel: expect.stringMatching(/\/media\/models\//) })
   })
 })

@@ -2,7 +2,7 @@
 // holdings lists "/collection/user" and "/collection/usercombined" (one entry per item, with the
 // number of copies held) and "/collection/userseparated" (the copies of one item), and the small
 // queries other areas reuse (a user's copies, a user's copy by oid, adding and giving copies).
-import { displayCodeOf, copyHash, itemFacts, type CopySource, type HeldCopy } from '../data/holdings'
+import { displayCodeOf, copyHash, itemFacts, itemOfOwnedId, ownedItemId, type CopySource, type HeldCopy } from '../data/holdings'
 import { MUSEUM_UID, type DemoUser } from '../data/users'
 import { apiError } from '../envelope'
 import { idOf } from '../ids'
@@ -159,7 +159,7 @@ export function heldItemOf(g: HeldGroup, ctx: MediaCtx) {
   const item = itemFacts(g.itemid)
   const first = g.copies[0]
   return {
-    itemid: g.itemid,
+    itemid: ownedItemId(g.itemid),
     oid: first.oid,
     ...shownItem(g.itemid, ctx),
     quantity: item?.quantity ?? 0,
@@ -174,7 +174,7 @@ export function heldItemOf(g: HeldGroup, ctx: MediaCtx) {
 /** `OwnedCopy` of a copy */
 export function ownedCopyOf(c: HeldCopy, ctx: MediaCtx) {
   return {
-    itemid: c.itemid,
+    itemid: ownedItemId(c.itemid),
     oid: c.oid,
     ...shownItem(c.itemid, ctx),
     displaycode: c.displaycode,
@@ -231,7 +231,7 @@ export default function holdings(api: ApiRouter): void {
 
   api.post('/collection/userseparated', (ctx) => {
     const me = ctx.requireUser()
-    const itemid = idOf(ctx.body.itemid)
+    const itemid = itemOfOwnedId(ctx.body.itemid)
     const { page, limit } = paging(ctx.body)
     const copies = itemid === undefined ? [] : heldCopies(ctx.state, me.uid, itemid, holdingsQuery(ctx.body))
     return { list: pageOf(copies, page, limit).map((c) => ownedCopyOf(c, ctx)), total: copies.length }

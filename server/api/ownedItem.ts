@@ -2,7 +2,7 @@
 // the item's media fields (as goods details has them) and the copy's own facts and menus; with
 // `user_id` and `view_type` it answers the public fields of another user's copy.
 import { ownedMedia, highResolution, menuTexts } from '../data/ownedItems'
-import { itemFacts, type HeldCopy } from '../data/holdings'
+import { itemFacts, ownedItemId, type HeldCopy } from '../data/holdings'
 import { MUSEUM_UID, type DemoUser } from '../data/users'
 import { apiError } from '../envelope'
 import type { RouteContext } from '../router'
@@ -35,7 +35,7 @@ export function ownedDetailOf(ctx: Ctx, copy: HeldCopy, owner: DemoUser): Record
   return {
     ...detail,
     oid: copy.oid,
-    itemid: copy.itemid,
+    itemid: ownedItemId(copy.itemid),
     displaycode: copy.displaycode,
     owner: owner.nickname,
     gain: copy.gain,

@@ -37,6 +37,8 @@ export interface DemoCollectible {
   model?: 'vase.glb' | 'tripod.gltf' | 'coin.glb'
   /** listed only on the joint-release page (`thirdparty` = 1) */
   thirdparty?: boolean
+  /** the id its owners' lists give it when the service names it by a code, not its number (the full view's music item) */
+  code?: string
 }
 
 export type IssuerKey = 'museum' | 'linchuan' | 'xiling' | 'chengjiang' | 'mingyuan' | 'xinghan'
@@ -85,7 +87,7 @@ export const collectibles: DemoCollectible[] = [
   { itemid: 1028, name: '昆曲·牡丹亭', type: 'AUDIO', quantity: 2200, tag: '昆曲', sellingPoint: '名家唱段', issuer: 'chengjiang', price: 28, collection_type: 0, sale: { kind: 'soldout', release: -4 * D }, art: { motif: 'guqin', hue: 320 } },
   { itemid: 1029, name: '苏绣·双面猫', type: 'IMG', quantity: 4000, tag: '苏绣', sellingPoint: '', issuer: 'chengjiang', price: 38, collection_type: 0, sale: { kind: 'release', release: -1 * H }, art: { motif: 'cat', hue: 210 } },
   { itemid: 1030, name: '研学护照·数字徽章', type: '3D', quantity: 30000, tag: '研学专属', sellingPoint: '', issuer: 'museum', price: 0, collection_type: 2, sale: { kind: 'appointment', appointment: -3 * H, release: 2 * D }, art: { motif: 'badge', hue: 120 }, model: 'coin.glb' },
-  { itemid: 1031, name: '景泰蓝·掐丝珐琅瓶', type: '3D', quantity: 1500, tag: '', sellingPoint: '非遗工艺', issuer: 'xinghan', price: 66, collection_type: 0, sale: { kind: 'release', release: -2 * D }, art: { motif: 'vase', hue: 225 }, model: 'vase.glb', thirdparty: true },
+  { itemid: 1031, name: '景泰蓝·掐丝珐琅瓶', type: '3D', quantity: 1500, tag: '', sellingPoint: '非遗工艺', issuer: 'xinghan', price: 66, collection_type: 0, sale: { kind: 'release', release: -2 * D }, art: { motif: 'vase', hue: 225 }, model: 'vase.glb', thirdparty: true, code: 'QRV20262' },
   { itemid: 1032, name: '剪纸·年年有余', type: 'IMG', quantity: 8800, tag: '剪纸', sellingPoint: '新春', issuer: 'xinghan', price: 8.8, collection_type: 0, sale: { kind: 'release', release: 30 * M }, art: { motif: 'fish', hue: 358 }, thirdparty: true },
   { itemid: 1033, name: '榫卯·鲁班锁', type: '3D', quantity: 2000, tag: '榫卯', sellingPoint: '可拆解', issuer: 'xinghan', price: 48, collection_type: 0, sale: { kind: 'soldout', release: -9 * D }, art: { motif: 'lock', hue: 30 }, model: 'tripod.gltf', thirdparty: true },
   { itemid: 1034, name: '紫砂·石瓢壶', type: '3D', quantity: 1200, tag: '紫砂', sellingPoint: '', issuer: 'chengjiang', price: 58, collection_type: 0, sale: { kind: 'draw', draw: 3 * D, release: 3 * D + 6 * H }, art: { motif: 'teapot', hue: 15 }, model: 'vase.glb' },

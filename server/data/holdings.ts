@@ -9,6 +9,7 @@ import { listExtras, ownItems } from './goodsDetails'
 import { DEMO_UID, MUSEUM_UID } from './users'
 import { collectorRows } from './collectors'
 import type { CopySource, SeedRow } from './shapes'
+import { idOf } from '../ids'
 
 export type { CopySource, SeedRow } from './shapes'
 
@@ -61,6 +62,8 @@ export interface ItemFacts {
   year: number
   /** the `extra_def` backdrop type (1 default, 2 picture, 3 frame animation) where the goods has one */
   backdrop?: 1 | 2 | 3
+  /** the id the holdings lists give the item where it is a code rather than `itemid` */
+  code?: string
 }
 
 export const categories: { category: number; categoryname: string }[] = [
@@ -117,6 +120,7 @@ function factsOfListed(c: DemoCollectible): ItemFacts {
     // three issue years, so the hall's year tab has several boxes
     year: 2024 + (c.itemid % 3),
     backdrop: backdropOf(c.itemid),
+    code: c.code,
   }
 }
 
@@ -135,6 +139,14 @@ const facts = new Map<number, ItemFacts>([
 
 /** What a copy shows of its goods record; undefined for an unknown item. */
 export const itemFacts = (itemid: number): ItemFacts | undefined => facts.get(itemid)
+
+/** an item's id as its owners' lists and details write it: its code where it has one */
+export const ownedItemId = (itemid: number): number | string => facts.get(itemid)?.code ?? itemid
+
+const byCode = new Map([...facts.values()].flatMap((f) => (f.code ? [[f.code, f.itemid] as const] : [])))
+
+/** the item an owner's request names, by its number or by its code */
+export const itemOfOwnedId = (text: unknown): number | undefined => idOf(text) ?? (typeof text === 'string' ? byCode.get(text) : undefined)
 
 const D = 86400
 const H = 3600
