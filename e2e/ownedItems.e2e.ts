@@ -89,6 +89,12 @@ describe('owned items', () => {
     const src = (await frame.getAttribute('src')) ?? ''
     // our own page: the session and the copy's id come along
     expect(src).toMatch(/\/subPackages\/user\/blockchain\?hash=[0-9a-f]{64}&id=600001&token=/)
+    // the chain knows the copy: its name and number, as the detail shows them
+    const chain = frame.contentFrame()
+    await expect.poll(() => chain.locator('#state').innerText()).toBe('已上链')
+    const code = ((await standIn('state')).copies as Array<{ oid: number; displaycode: string }>).find((c) => c.oid === 600001)!.displaycode
+    await chain.getByText(new RegExp('^' + code + '/')).waitFor()
+    await chain.getByText('青釉莲花尊', { exact: true }).waitFor()
     await page.goBack()
 
     await page.locator('.my-goods .view-all').filter({ visible: true }).click()
