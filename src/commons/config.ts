@@ -22,7 +22,6 @@ export const settings = {
   pictureHost: host(env.CORVANE_PICTURE_HOST),
   sessionHosts: (env.CORVANE_SESSION_HOSTS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
   captchaScript: (env.CORVANE_CAPTCHA_SCRIPT ?? '').trim(),
-  developerCodeSha256: (env.CORVANE_DEVELOPER_CODE_SHA256 ?? '').trim().toLowerCase(),
   /** the item whose full view plays background music, and that music on the content host */
   fullViewMusicItem: (env.CORVANE_FULL_VIEW_MUSIC_ITEM ?? '').trim() || 'QRV20262',
   fullViewMusic: (env.CORVANE_FULL_VIEW_MUSIC ?? '').trim() || host(env.CORVANE_PICTURE_HOST) + '/audio/qt01.wav',
