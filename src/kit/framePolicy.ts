@@ -13,7 +13,10 @@ const documentPolicy: PolicySource = async () => {
   const timer = setTimeout(() => controller.abort(), WAIT_MS)
   try {
     const res = await fetch(window.location.pathname || '/', { method: 'HEAD', cache: 'no-store', credentials: 'same-origin', signal: controller.signal })
-    return res.headers.get('content-security-policy')
+    // a policy may also stand in the document itself; all of them apply
+    const inDocument = [...document.querySelectorAll('meta[http-equiv="Content-Security-Policy" i]')].map((m) => m.getAttribute('content') ?? '')
+    const all = [res.headers.get('content-security-policy') ?? '', ...inDocument].filter(Boolean)
+    return all.length ? all.join(', ') : null
   } finally {
     clearTimeout(timer)
   }

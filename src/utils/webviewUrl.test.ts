@@ -86,16 +86,20 @@ describe('which pages the frame may show', () => {
   it.each([
     ['no policy', null, null],
     ['a policy that leaves frames alone', "img-src 'self'", null],
-    ['frames from default-src', "default-src 'self' https:", ["'self'", 'https:']],
-    ['child-src before default-src', "default-src 'none'; child-src 'self'", ["'self'"]],
+    ['frames from default-src', "default-src 'self' https:", [["'self'", 'https:']]],
+    ['child-src before default-src', "default-src 'none'; child-src 'self'", [["'self'"]]],
+    ['two policies', "frame-src 'self' https://a.example, img-src 'self', default-src https:", [["'self'", 'https://a.example'], ['https:']]],
   ])('%s', (_name, text, expected) => {
     expect(frameSources(text)).toEqual(expected)
   })
 
-  it('"https:" allows every https page; "\'none\'" none', () => {
-    expect(frameAllowed('https://any.example/', ['https:'], own)).toBe(true)
-    expect(frameAllowed('http://any.example/', ['https:'], own)).toBe(false)
-    expect(frameAllowed(own + '/', ["'none'"], own)).toBe(false)
+  it('"https:" allows every https page; "\'none\'" none; with two policies both must allow', () => {
+    expect(frameAllowed('https://any.example/', [['https:']], own)).toBe(true)
+    expect(frameAllowed('http://any.example/', [['https:']], own)).toBe(false)
+    expect(frameAllowed(own + '/', [["'none'"]], own)).toBe(false)
+    const two = frameSources("frame-src 'self' https://a.example, frame-src https:")
+    expect(frameAllowed('https://a.example/x', two, own)).toBe(true)
+    expect(frameAllowed(own + '/x', two, own)).toBe(false)
   })
 
   it('a page the frame may not show goes outside the app, never with the session', () => {

@@ -85,21 +85,21 @@ export const webViewUrl = (address: string): string => '/subPackages/user/webVie
 
 /**
  * The frame sources of a Content-Security-Policy text (frame-src, else child-src, else
- * default-src); null when the policy does not restrict frames.
+ * default-src), one list per policy that restricts frames (several policies, joined by ",", all
+ * apply); null when none does.
  */
-export function frameSources(policy: string | null | undefined): string[] | null {
-  if (!policy) return null
-  // several policies (joined by ",") all apply; the first one restricting frames is kept
-  for (const one of policy.split(',')) {
+export function frameSources(policy: string | null | undefined): string[][] | null {
+  const lists: string[][] = []
+  for (const one of (policy ?? '').split(',')) {
     const directives = new Map<string, string[]>()
     for (const part of one.split(';')) {
       const [name, ...values] = part.trim().split(/\s+/)
       if (name && !directives.has(name.toLowerCase())) directives.set(name.toLowerCase(), values)
     }
     const list = directives.get('frame-src') ?? directives.get('child-src') ?? directives.get('default-src')
-    if (list) return list
+    if (list) lists.push(list)
   }
-  return null
+  return lists.length ? lists : null
 }
 
 const DEFAULT_PORT: Record<string, string> = { 'http:': '80', 'https:': '443' }
@@ -131,11 +131,11 @@ function sourceMatches(source: string, url: URL, ownOrigin: string): boolean {
   return path.endsWith('/') ? p.startsWith(path) : p === path
 }
 
-/** may the in-app browser's frame show this address? `sources` null: frames are not restricted */
-export function frameAllowed(address: string, sources: readonly string[] | null, ownOrigin: string): boolean {
-  if (sources === null) return true
+/** may the in-app browser's frame show this address? Every policy must allow it; `policies` null: not restricted */
+export function frameAllowed(address: string, policies: readonly (readonly string[])[] | null, ownOrigin: string): boolean {
+  if (policies === null) return true
   const url = parse(address, ownOrigin)
-  return !!url && sources.some((s) => sourceMatches(s, url, ownOrigin))
+  return !!url && policies.every((sources) => sources.some((s) => sourceMatches(s, url, ownOrigin)))
 }
 
 export interface BrowserQuery {
@@ -162,9 +162,9 @@ const isStaticDocument = (address: string, ownOrigin: string): boolean => parse(
 /**
  * The one rule for every address the in-app browser is given (links from service data
  * included): the in-app browser with the session, without it, or outside the app.
- * `frames`: the frame sources of the app's policy (null: not restricted).
+ * `frames`: the frame sources of the app's policies (null: not restricted).
  */
-export function browserAddress(query: BrowserQuery, session: StoredSession, scope: SessionScope, frames: readonly string[] | null = null): BrowserAddress {
+export function browserAddress(query: BrowserQuery, session: StoredSession, scope: SessionScope, frames: readonly (readonly string[])[] | null = null): BrowserAddress {
   const address = decodeOnce(query.url)
   if (!address) return { kind: 'none' }
   if (!isWebAddress(address, scope.ownOrigin)) return { kind: 'refused', address }
