@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, it, expect, afterEach } from 'vitest'
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer } from './app'
@@ -14,6 +14,9 @@ function withDist() {
   const dist = mkdtempSync(join(tmpdir(), 'cv-dist-'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Corvane</title>')
   writeFileSync(join(dist, 'app.js'), 'void 0')
+  mkdirSync(join(dist, 'static/pages'), { recursive: true })
+  writeFileSync(join(dist, 'static/pr1.html'), '<!doctype html><link rel="stylesheet" href="pr.css">')
+  writeFileSync(join(dist, 'static/pages/rule.html'), '<!doctype html><title>规则</title>')
   app = buildServer({ now: () => TEST_NOW, config: testConfig(), distDir: dist })
   return app
 }
@@ -49,6 +52,12 @@ describe('security headers', () => {
       expect(res.headers).toMatchObject({ 'referrer-policy': 'no-referrer', 'x-frame-options': 'SAMEORIGIN', 'content-security-policy': "frame-ancestors 'self'", 'x-content-type-options': 'nosniff' })
     },
   )
+
+  it.each(['/static/pr1.html', '/static/pages/rule.html?token=t&uid=1'])('the static document %s sends no referrer', async (url) => {
+    const res = await withDist().inject({ url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers).toMatchObject({ 'referrer-policy': 'no-referrer', 'x-frame-options': 'SAMEORIGIN' })
+  })
 
   it('the configured hosts join the directives that need them', () => {
     const policy = appPolicy({

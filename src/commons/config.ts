@@ -1,33 +1,32 @@
 import { kit } from '@/kit'
 
-const env = import.meta.env
-
+// Each setting is read by its full name: the build writes in only those, never the whole set
+// (the developer code's digest ships with the About page alone).
 // Empty host settings mean "the page's own origin" (the local stand-in serves everything).
 function host(value: string | undefined): string {
   return (value ?? '').trim().replace(/\/+$/, '')
 }
 
 export const settings = {
-  platformHost: host(env.CORVANE_PLATFORM_HOST),
-  cardHost: host(env.CORVANE_CARD_HOST),
-  cardFallbackHost: host(env.CORVANE_CARD_FALLBACK_HOST),
-  appIdIos: env.CORVANE_APP_ID_IOS ?? '',
-  appIdOther: env.CORVANE_APP_ID_OTHER ?? '',
-  signKey: env.CORVANE_SIGN_KEY ?? '',
-  hashUrl: host(env.CORVANE_HASH_URL),
-  hostsBase: host(env.CORVANE_HOSTS_BASE),
-  h5Host: host(env.CORVANE_H5_HOST),
-  shareHost: host(env.CORVANE_SHARE_HOST),
-  cardApp: (env.CORVANE_CARD_APP ?? '').trim(),
-  pictureHost: host(env.CORVANE_PICTURE_HOST),
-  sessionHosts: (env.CORVANE_SESSION_HOSTS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
-  captchaScript: (env.CORVANE_CAPTCHA_SCRIPT ?? '').trim(),
-  developerCodeSha256: (env.CORVANE_DEVELOPER_CODE_SHA256 ?? '').trim().toLowerCase(),
+  platformHost: host(import.meta.env.CORVANE_PLATFORM_HOST),
+  cardHost: host(import.meta.env.CORVANE_CARD_HOST),
+  cardFallbackHost: host(import.meta.env.CORVANE_CARD_FALLBACK_HOST),
+  appIdIos: import.meta.env.CORVANE_APP_ID_IOS ?? '',
+  appIdOther: import.meta.env.CORVANE_APP_ID_OTHER ?? '',
+  signKey: import.meta.env.CORVANE_SIGN_KEY ?? '',
+  hashUrl: host(import.meta.env.CORVANE_HASH_URL),
+  hostsBase: host(import.meta.env.CORVANE_HOSTS_BASE),
+  h5Host: host(import.meta.env.CORVANE_H5_HOST),
+  shareHost: host(import.meta.env.CORVANE_SHARE_HOST),
+  cardApp: (import.meta.env.CORVANE_CARD_APP ?? '').trim(),
+  pictureHost: host(import.meta.env.CORVANE_PICTURE_HOST),
+  sessionHosts: (import.meta.env.CORVANE_SESSION_HOSTS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+  captchaScript: (import.meta.env.CORVANE_CAPTCHA_SCRIPT ?? '').trim(),
   /** the item whose full view plays background music, and that music on the content host */
-  fullViewMusicItem: (env.CORVANE_FULL_VIEW_MUSIC_ITEM ?? '').trim() || 'QRV20262',
-  fullViewMusic: (env.CORVANE_FULL_VIEW_MUSIC ?? '').trim() || host(env.CORVANE_PICTURE_HOST) + '/audio/qt01.wav',
-  appStoreUrl: (env.CORVANE_APP_STORE_URL ?? '').trim(),
-  deepLinkKey: (env.CORVANE_DEEPLINK_KEY ?? '').trim(),
+  fullViewMusicItem: (import.meta.env.CORVANE_FULL_VIEW_MUSIC_ITEM ?? '').trim() || 'QRV20262',
+  fullViewMusic: (import.meta.env.CORVANE_FULL_VIEW_MUSIC ?? '').trim() || host(import.meta.env.CORVANE_PICTURE_HOST) + '/audio/qt01.wav',
+  appStoreUrl: (import.meta.env.CORVANE_APP_STORE_URL ?? '').trim(),
+  deepLinkKey: (import.meta.env.CORVANE_DEEPLINK_KEY ?? '').trim(),
 }
 
 export const defaultBaseUrl = (): string => settings.platformHost + '/api/v1'

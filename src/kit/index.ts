@@ -13,6 +13,7 @@ import { share } from './share'
 import { logger } from './log'
 import { clearCache } from './cache'
 import * as webPage from './webPage'
+import { appPolicy } from './framePolicy'
 import { createDeepLinkClient } from './deepLink'
 import { nativeMessenger } from './nativeHost'
 import { reportPerformance } from './performance'
@@ -66,6 +67,8 @@ export const kit = {
   restart: runtime.restart,
   install: runtime.install,
   openURL: runtime.openURL,
+  /** the Content-Security-Policy the app was served with (null: none) */
+  appPolicy,
   setClipboardData: runtime.setClipboardData,
   getImageInfo: runtime.getImageInfo,
   saveImageToPhotosAlbum: runtime.saveImageToPhotosAlbum,

@@ -98,5 +98,4 @@ export function cardDetailPage(hash: string, app?: string): string {
   return settings.shareHost + '/card/detail?hash=' + encodeURIComponent(hash) + (app ? '&app=' + encodeURIComponent(app) : '')
 }
 
-/** the in-app browser on an address */
-export const webViewUrl = (address: string): string => '/subPackages/user/webView?url=' + encodeURIComponent(address)
+export { webViewUrl } from './webviewUrl'

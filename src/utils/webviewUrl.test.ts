@@ -4,6 +4,8 @@ import {
   browserAddress,
   checkPlaceOrderData,
   decodeOnce,
+  frameAllowed,
+  frameSources,
   originAllowed,
   sessionAllowed,
   type SessionScope,
@@ -20,7 +22,8 @@ describe('the address the in-app browser loads', () => {
   it.each([
     ['own page without "?"', local, { url: enc('http://127.0.0.1:8080/activity/aiMusic') }, signedIn, 'http://127.0.0.1:8080/activity/aiMusic?token=tok%26en&uid=10086'],
     ['own page with "?"', local, { url: enc('http://127.0.0.1:8080/card/detail?hash=ab&app=ruziv') }, signedIn, 'http://127.0.0.1:8080/card/detail?hash=ab&app=ruziv&token=tok%26en&uid=10086'],
-    ['a relative document stands on our origin', local, { url: '/static/pages/tos.html' }, signedIn, '/static/pages/tos.html?token=tok%26en&uid=10086'],
+    ['a static document needs no session', local, { url: '/static/pages/tos.html' }, signedIn, '/static/pages/tos.html'],
+    ['nor does one of the H5 site', local, { url: enc('http://127.0.0.1:8080/static/pr2.html') }, signedIn, 'http://127.0.0.1:8080/static/pr2.html'],
     ['payment page: exactly as decoded', local, { url: enc('http://127.0.0.1:8080/h5/pay?ticket=x%2By'), type: 'alipay' }, signedIn, 'http://127.0.0.1:8080/h5/pay?ticket=x%2By'],
     ['signed out: as given', local, { url: enc('http://127.0.0.1:8080/activity/aiMusic') }, signedOut, 'http://127.0.0.1:8080/activity/aiMusic'],
     ['a foreign host gets no token', local, { url: enc('https://evil.example/a?b=1') }, signedIn, 'https://evil.example/a?b=1'],
@@ -55,6 +58,56 @@ describe('the address the in-app browser loads', () => {
     const pay = 'https://pay.example/p?u=' + enc('https://a/b?c=1&d=2')
     expect(decodeOnce(enc(pay))).toBe(pay)
     expect(decodeOnce('%E0%A4%A')).toBe('%E0%A4%A')
+  })
+})
+
+describe('which pages the frame may show', () => {
+  const own = 'http://127.0.0.1:8080'
+  const policy = "default-src 'self'; img-src 'self' data:; frame-src 'self' https://h5.mirtel.example http://127.0.0.1:9090 *.pay.example https://docs.example/help/; object-src 'none'"
+  const sources = frameSources(policy)
+
+  it.each([
+    ['our own page', own + '/activity/aiMusic', true],
+    ['a relative address', '/static/pr2.html', true],
+    ['a listed host', 'https://h5.mirtel.example/subPackages/user/blockchain?hash=1', true],
+    ['a listed host on another port', 'https://h5.mirtel.example:8443/x', false],
+    ['a listed host and port over http', 'http://127.0.0.1:9090/activity/aiMusic', true],
+    ['the same host on a port not listed', 'http://127.0.0.1:9091/', false],
+    ['a subdomain of a wildcard', 'https://cn.pay.example/p?t=1', true],
+    ['the wildcard\'s bare domain', 'https://pay.example/p', false],
+    ['a listed path prefix', 'https://docs.example/help/a.html', true],
+    ['outside the listed path', 'https://docs.example/other', false],
+    ['a host not listed', 'https://partner.example.com/redeem', false],
+    ['a listed name inside the user part', 'https://h5.mirtel.example@evil.example/', false],
+  ])('%s', (_name, address, allowed) => {
+    expect(frameAllowed(address, sources, own)).toBe(allowed)
+  })
+
+  it.each([
+    ['no policy', null, null],
+    ['a policy that leaves frames alone', "img-src 'self'", null],
+    ['frames from default-src', "default-src 'self' https:", [["'self'", 'https:']]],
+    ['child-src before default-src', "default-src 'none'; child-src 'self'", [["'self'"]]],
+    ['two policies', "frame-src 'self' https://a.example, img-src 'self', default-src https:", [["'self'", 'https://a.example'], ['https:']]],
+  ])('%s', (_name, text, expected) => {
+    expect(frameSources(text)).toEqual(expected)
+  })
+
+  it('"https:" allows every https page; "\'none\'" none; with two policies both must allow', () => {
+    expect(frameAllowed('https://any.example/', [['https:']], own)).toBe(true)
+    expect(frameAllowed('http://any.example/', [['https:']], own)).toBe(false)
+    expect(frameAllowed(own + '/', [["'none'"]], own)).toBe(false)
+    const two = frameSources("frame-src 'self' https://a.example, frame-src https:")
+    expect(frameAllowed('https://a.example/x', two, own)).toBe(true)
+    expect(frameAllowed(own + '/x', two, own)).toBe(false)
+  })
+
+  it('a page the frame may not show goes outside the app, never with the session', () => {
+    const url = 'https://partner.example.com/redeem?id=7'
+    expect(browserAddress({ url: enc(url) }, signedIn, listed, sources)).toEqual({ kind: 'outside', address: url })
+    expect(browserAddress({ url: enc(own + '/card/detail?hash=1') }, signedIn, local, sources)).toMatchObject({ kind: 'open', withSession: true })
+    // a refused scheme stays refused
+    expect(browserAddress({ url: enc('javascript:1') }, signedIn, local, sources)).toMatchObject({ kind: 'refused' })
   })
 })
 

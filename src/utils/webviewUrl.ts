@@ -60,17 +60,82 @@ export function originAllowed(origin: string, scope: SessionScope): boolean {
   return !!url && url.origin === origin && trusted(url, scope)
 }
 
-/** the address with "token" and "uid" appended to its query ("&" when it has one), before any fragment */
-export function withSession(address: string, token: string, uid: string): string {
-  const pairs = [
-    encodeURIComponent('token') + '=' + encodeURIComponent(token),
-    encodeURIComponent('uid') + '=' + encodeURIComponent(uid),
-  ].join('&')
+/** the address with `pairs` ("a=1&b=2") added to its query ("&" when it has one), before any fragment */
+export function appendQuery(address: string, pairs: string): string {
   const hash = address.indexOf('#')
   const base = hash >= 0 ? address.slice(0, hash) : address
   const fragment = hash >= 0 ? address.slice(hash) : ''
   const joiner = !base.includes('?') ? '?' : /[?&]$/.test(base) ? '' : '&'
   return base + joiner + pairs + fragment
+}
+
+/** the address with "token" and "uid" appended to its query */
+export function withSession(address: string, token: string, uid: string): string {
+  const pairs = [
+    encodeURIComponent('token') + '=' + encodeURIComponent(token),
+    encodeURIComponent('uid') + '=' + encodeURIComponent(uid),
+  ].join('&')
+  return appendQuery(address, pairs)
+}
+
+/** the in-app browser on an address */
+export const webViewUrl = (address: string): string => '/subPackages/user/webView?url=' + encodeURIComponent(address)
+
+// ---- the frame policy: which pages the in-app browser may show ------------------------------
+
+/**
+ * The frame sources of a Content-Security-Policy text (frame-src, else child-src, else
+ * default-src), one list per policy that restricts frames (several policies, joined by ",", all
+ * apply); null when none does.
+ */
+export function frameSources(policy: string | null | undefined): string[][] | null {
+  const lists: string[][] = []
+  for (const one of (policy ?? '').split(',')) {
+    const directives = new Map<string, string[]>()
+    for (const part of one.split(';')) {
+      const [name, ...values] = part.trim().split(/\s+/)
+      if (name && !directives.has(name.toLowerCase())) directives.set(name.toLowerCase(), values)
+    }
+    const list = directives.get('frame-src') ?? directives.get('child-src') ?? directives.get('default-src')
+    if (list) lists.push(list)
+  }
+  return lists.length ? lists : null
+}
+
+const DEFAULT_PORT: Record<string, string> = { 'http:': '80', 'https:': '443' }
+const portOf = (url: URL): string => url.port || DEFAULT_PORT[url.protocol] || ''
+
+function sourceMatches(source: string, url: URL, ownOrigin: string): boolean {
+  const s = source.toLowerCase()
+  if (s === "'self'") return url.origin === ownOrigin
+  if (s.startsWith("'")) return false
+  const ownScheme = parse(ownOrigin, ownOrigin)?.protocol ?? 'https:'
+  // "*" and a source without scheme stand for the app's scheme (http also allows https)
+  const schemeOk = (scheme: string) => url.protocol === scheme || (scheme === 'http:' && url.protocol === 'https:')
+  if (s === '*') return schemeOk(ownScheme)
+  const m = /^(?:([a-z][a-z0-9+.-]*:)(?:\/\/)?)?([^/:]*)(?::(\d+|\*))?(\/.*)?$/.exec(s)
+  if (!m) return false
+  const [, scheme, host, port, path] = m
+  if (!host) return !!scheme && url.protocol === scheme
+  if (!schemeOk(scheme ?? ownScheme)) return false
+  const name = url.hostname.toLowerCase()
+  if (host.startsWith('*.')) {
+    if (!name.endsWith(host.slice(1))) return false
+  } else if (host !== name) return false
+  const at = portOf(url)
+  // no port: the scheme's own; http's port 80 also allows https on 443
+  const portOk = port === '*' || (port ? at === port || (port === '80' && url.protocol === 'https:' && at === '443') : at === DEFAULT_PORT[url.protocol])
+  if (!portOk) return false
+  if (!path || path === '/') return true
+  const p = decodeOnce(url.pathname)
+  return path.endsWith('/') ? p.startsWith(path) : p === path
+}
+
+/** may the in-app browser's frame show this address? Every policy must allow it; `policies` null: not restricted */
+export function frameAllowed(address: string, policies: readonly (readonly string[])[] | null, ownOrigin: string): boolean {
+  if (policies === null) return true
+  const url = parse(address, ownOrigin)
+  return !!url && policies.every((sources) => sources.some((s) => sourceMatches(s, url, ownOrigin)))
 }
 
 export interface BrowserQuery {
@@ -88,15 +153,25 @@ export type BrowserAddress =
   | { kind: 'none' }
   | { kind: 'refused'; address: string }
   | { kind: 'open'; address: string; withSession: boolean }
+  /** the frame may not show it: it opens outside the app, without the session */
+  | { kind: 'outside'; address: string }
 
-/** what the in-app browser loads for its query */
-export function browserAddress(query: BrowserQuery, session: StoredSession, scope: SessionScope): BrowserAddress {
+/** the static documents (agreements, rules) are the same for everyone: they never get the session */
+const isStaticDocument = (address: string, ownOrigin: string): boolean => parse(address, ownOrigin)?.pathname.startsWith('/static/') ?? false
+
+/**
+ * The one rule for every address the in-app browser is given (links from service data
+ * included): the in-app browser with the session, without it, or outside the app.
+ * `frames`: the frame sources of the app's policies (null: not restricted).
+ */
+export function browserAddress(query: BrowserQuery, session: StoredSession, scope: SessionScope, frames: readonly (readonly string[])[] | null = null): BrowserAddress {
   const address = decodeOnce(query.url)
   if (!address) return { kind: 'none' }
   if (!isWebAddress(address, scope.ownOrigin)) return { kind: 'refused', address }
+  if (!frameAllowed(address, frames, scope.ownOrigin)) return { kind: 'outside', address }
   // a payment page gets the address exactly as the payment service gave it
   if (query.type === 'alipay' || session.uid === null || !session.token) return { kind: 'open', address, withSession: false }
-  if (!sessionAllowed(address, scope)) return { kind: 'open', address, withSession: false }
+  if (!sessionAllowed(address, scope) || isStaticDocument(address, scope.ownOrigin)) return { kind: 'open', address, withSession: false }
   return { kind: 'open', address: withSession(address, session.token, session.uid), withSession: true }
 }
 

@@ -7,6 +7,7 @@ import { setHttpBackend } from '../http'
 import { setNetworkSource, switchableNetworkSource, type NetworkType } from '../network'
 import { answerModal, feedbackState, resetFeedback } from '../feedback'
 import { resetDeviceProfile, setDeviceHost, setDeviceProfile, type AppVersion, type DeviceHost } from '../runtime'
+import { setPolicySource } from '../framePolicy'
 import type { HttpBackend, OsName } from '../types'
 
 type SendRequest = Parameters<HttpBackend['send']>[0]
@@ -73,6 +74,8 @@ export interface TestDeviceOptions {
   inject?: (req: InjectRequest) => Promise<InjectAnswer>
   /** picture sizes for getImageInfo, by address (others answer 100×100) */
   images?: Record<string, { width: number; height: number }>
+  /** the Content-Security-Policy the app is served with (default: none) */
+  policy?: string | null
 }
 
 export interface FaultSpec {
@@ -345,6 +348,8 @@ export function createTestDevice(opts: TestDeviceOptions = {}): TestDevice {
   setHttpBackend(backend)
   setNetworkSource(net)
   setDeviceHost(host)
+  const applyPolicy = (): void => setPolicySource(() => Promise.resolve(opts.policy ?? null))
+  applyPolicy()
   applyProfile()
   resetFeedback()
 
@@ -422,6 +427,7 @@ export function createTestDevice(opts: TestDeviceOptions = {}): TestDevice {
       outside.previews.splice(0)
       // back to the starting network state, reported like any change
       if ((net.peek() !== 'none') !== (opts.online ?? true)) net.setOnline(opts.online ?? true)
+      applyPolicy()
       applyProfile()
       resetFeedback()
     },

@@ -95,6 +95,18 @@ describe('web view: the script for the child page', () => {
     wrapper.unmount()
   })
 
+  it('mounted before its address is known, counts the 200 ms from the address', async () => {
+    const { wrapper } = mountView({ src: '', script: SCRIPT })
+    vi.advanceTimersByTime(1000)
+    await wrapper.setProps({ src: 'http://127.0.0.1:8080/x' })
+    const child = attachChild(wrapper.find('iframe').element as HTMLIFrameElement)
+    vi.advanceTimersByTime(199)
+    expect(child.globals.flutter_inappwebview).toBeUndefined()
+    vi.advanceTimersByTime(1)
+    expect(child.globals.flutter_inappwebview).toBe(true)
+    wrapper.unmount()
+  })
+
   it.each([
     ['of another origin', { crossOrigin: true }],
     ['not there yet (the frame\'s first blank page)', { href: 'about:blank' }],

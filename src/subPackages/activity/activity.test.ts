@@ -125,17 +125,34 @@ describe('article', () => {
     return [...app.root.querySelectorAll<HTMLElement>('.area')]
   }
 
-  it('follows each area itself outside a native host', async () => {
+  it('follows each area itself outside a native host; a web address opens in the in-app browser, never in the app\'s window', async () => {
     const [goods, calendar, web] = await open()
     const stored = vi.spyOn(kit, 'setStorageSync')
     goods.click()
     web.click()
     calendar.click()
     await settle()
-    expect(navigations).toEqual(['/subPackages/model/goodsDetails?id=1001'])
-    expect(visited).toEqual(['https://h5.example/a'])
+    expect(navigations).toEqual(['/subPackages/model/goodsDetails?id=1001', '/subPackages/user/webView?url=' + encodeURIComponent('https://h5.example/a')])
+    expect(visited).toEqual([])
     expect(stored).toHaveBeenCalledWith('jump_type', 3)
     expect(app!.stack()).toEqual(['pages/home/home'])
+  })
+
+  it.each([
+    ['an extra that is not JSON', () => ok({ detail: { extra: '{oops' } })],
+    ['an extra without a picture', () => ok({ detail: { extra: JSON.stringify({ clickArea: [] }) } })],
+    ['a detail without extra', () => ok({ detail: { id: 1 } })],
+    ['a refusal', () => ({ body: { code: 3004, msg: '文章不存在' } })],
+  ])('%s shows the failure state, and a retry loads the article', async (_name, answer) => {
+    let calls = 0
+    device.script({ '/api/v1/information/detail': () => (++calls === 1 ? answer() : ok({ detail: { extra } })) })
+    app = await mountPage('subPackages/activity/information', { id: 1 })
+    await settle()
+    expect(app.text()).toContain('文章暂时无法显示')
+    app.root.querySelector<HTMLElement>('.retry')!.click()
+    await settle()
+    expect(app.text()).not.toContain('文章暂时无法显示')
+    expect(app.root.querySelectorAll('.area')).toHaveLength(3)
   })
 
   it.each([

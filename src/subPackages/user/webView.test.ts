@@ -6,6 +6,7 @@ import { pageOrigin } from '@/kit/origin'
 import { kit } from '@/kit'
 import { $isResolve } from '@/launch'
 import { networkPermission } from '@/utils/network-permission'
+import { setPolicySource } from '@/kit/framePolicy'
 
 vi.mock('@/utils/iapPay', () => ({ initIAP: vi.fn() }))
 const { initIAP } = await import('@/utils/iapPay')
@@ -102,6 +103,38 @@ describe('in-app browser: what it loads', () => {
     vi.advanceTimersByTime(1)
     await flush()
     expect(app?.text()).toBe('数字音乐藏品')
+  })
+
+  describe('a page the app\'s frame policy does not list', () => {
+    const policy = "default-src 'self'; frame-src 'self' https://h5.mirtel.example"
+
+    it('opens outside the app without the session, and the browser goes back to the link', async () => {
+      setPolicySource(() => Promise.resolve(policy))
+      const back = vi.spyOn(kit, 'navigateBack')
+      app = await mountPage('pages/home/home')
+      const { navigateTo } = await import('@/kit/router')
+      navigateTo({ url: '/subPackages/user/webView?url=' + encodeURIComponent('https://partner.example.com/redeem?id=7') })
+      await flush()
+      await device.settle()
+      expect(device.outside.opened).toEqual(['https://partner.example.com/redeem?id=7'])
+      expect(webViewFrames()).toEqual([])
+      expect(back).toHaveBeenCalledWith({ delta: 1 })
+    })
+
+    it('opened on its own, the page offers to open it again', async () => {
+      setPolicySource(() => Promise.resolve(policy))
+      const frame = await open({ url: encodeURIComponent('https://partner.example.com/redeem') })
+      expect(frame).toBeUndefined()
+      expect(app?.text()).toContain('该页面已在浏览器中打开')
+      app!.root.querySelector<HTMLElement>('.web-view__again')!.click()
+      expect(device.outside.opened).toEqual(['https://partner.example.com/redeem', 'https://partner.example.com/redeem'])
+    })
+
+    it('a listed page still opens in the frame, with the session', async () => {
+      setPolicySource(() => Promise.resolve(policy))
+      const frame = await open({ url: encodeURIComponent(own('/activity/aiMusic')) })
+      expect(frame?.getAttribute('src')).toBe(own('/activity/aiMusic') + '?token=' + TOKEN + '&uid=10086')
+    })
   })
 
   it('marks our page as opened in the app 200 ms after mounting', async () => {

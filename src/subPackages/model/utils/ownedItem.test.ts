@@ -27,6 +27,8 @@ describe('menu entries', () => {
   it.each([
     ['http://h/page', 'http://h/page?id=A%26B'],
     ['http://h/page?x=1', 'http://h/page?x=1&id=A%26B'],
+    ['http://h/page#/redeem', 'http://h/page?id=A%26B#/redeem'],
+    ['http://h/page?x=1#top', 'http://h/page?x=1&id=A%26B#top'],
   ])('entry %s opens %s in the in-app browser', (url, target) => {
     const address = menuEntryAddress(url, 'A&B')
     expect(address.startsWith('/subPackages/user/webView?url=')).toBe(true)

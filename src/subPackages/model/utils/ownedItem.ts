@@ -2,6 +2,7 @@
 // into an address is URI-encoded; the receiving page decodes it once.
 import { secondsText } from '@/utils/parseTime'
 import { queryValue } from '@/utils/fieldText'
+import { appendQuery, webViewUrl } from '@/utils/webviewUrl'
 
 /** `ItemMenuEntry` */
 export interface ItemMenuEntry {
@@ -42,10 +43,9 @@ export function parseMenu(text: unknown): ItemMenus {
 }
 
 
-/** the in-app browser with the entry's address and the copy's id */
+/** the in-app browser with the entry's address and the copy's id (in the query, before any fragment) */
 export function menuEntryAddress(entryUrl: string, oid: unknown): string {
-  const target = entryUrl + (entryUrl.includes('?') ? '&' : '?') + 'id=' + queryValue(oid)
-  return '/subPackages/user/webView?url=' + queryValue(target)
+  return webViewUrl(appendQuery(entryUrl, 'id=' + queryValue(oid)))
 }
 
 /** the chain certificate on the H5 site, in the in-app browser */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
-import { codeMatches, createCodeGate, createTapCounter } from './developer'
+import { codeMatches, createCodeGate, createTapCounter, type GateStore } from './developer'
 
 const HASH = bytesToHex(sha256(utf8ToBytes('135790')))
 
@@ -38,5 +38,30 @@ describe('developer code', () => {
     expect(gate.check('135790', now)).toBe('pass')
     expect(gate.check('000000', now)).toBe('fail')
     expect(gate.waitLeft(now)).toBe(1000)
+  })
+
+  const storeOf = (initial: unknown = '') => {
+    let kept = initial
+    return { load: () => kept, save: (v) => void (kept = v) } satisfies GateStore
+  }
+
+  it('the wait outlives the gate: a new one on the same store (a reload) still waits', () => {
+    const store = storeOf()
+    createCodeGate(HASH, store).check('000000', 0)
+    createCodeGate(HASH, store).check('000000', 1000)
+    const reloaded = createCodeGate(HASH, store)
+    expect(reloaded.check('135790', 2999)).toBe('wait')
+    expect(reloaded.waitLeft(2999)).toBe(1)
+    expect(reloaded.check('000000', 3000)).toBe('fail')
+    expect(reloaded.waitLeft(3000)).toBe(4000)
+  })
+
+  it.each([
+    ['nothing stored', '', 0],
+    ['an unreadable value', 'oops', 0],
+    ['a wait far in the future', { wrong: 3, openAt: 10 ** 12 }, 60000],
+    ['negative counts', { wrong: -4, openAt: -1 }, 0],
+  ])('%s: waits at most the maximum', (_name, stored, wait) => {
+    expect(createCodeGate(HASH, storeOf(stored)).waitLeft(0)).toBe(wait)
   })
 })
