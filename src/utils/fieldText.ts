@@ -1,7 +1,17 @@
-// Reading the service's loosely typed fields.
+// Reading the service's loosely typed fields. A field that arrives as a record, a list or some
+// other odd value reads as absent: it must never reach the screen as "[object Object]" or "NaN".
 
-/** a field as text: an absent one (undefined or null) is "" */
-export const fieldText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+/** a field as text: only a text or a finite number is one; anything else is "" */
+export const fieldText = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+
+/** a field as a number: a finite number or a text that reads as one; anything else is null */
+export function fieldNumber(v: unknown): number | null {
+  const text = fieldText(v).trim()
+  if (!text) return null
+  const n = Number(text)
+  return Number.isFinite(n) ? n : null
+}
 
 /** a field that should be a list; anything else is an empty one */
 export const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
