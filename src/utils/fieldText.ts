@@ -13,6 +13,13 @@ export function fieldNumber(v: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
+/** an hour or minute with a leading "0" below 10 ("7" → "07"); none → "" */
+export function twoDigits(v: unknown): string {
+  const n = fieldNumber(v)
+  if (n === null) return ''
+  return n >= 0 && n < 10 ? '0' + n : String(n)
+}
+
 /** a field that should be a list; anything else is an empty one */
 export const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
