@@ -1,5 +1,5 @@
-import { fieldNumber } from '@/utils/fieldText'
 // How one card order reads and where a tap on it leads.
+import { fieldNumber } from '@/utils/fieldText'
 
 export interface CardOrder {
   orderid?: string
