@@ -2,6 +2,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { inject } from 'vitest'
+import { PNG } from 'pngjs'
+import jsQR from 'jsqr'
 
 function findChromium(): string {
   const fromSetting = process.env.CORVANE_CHROMIUM
@@ -133,4 +135,18 @@ export async function solveCaptcha(page: Page): Promise<void> {
   await page.mouse.move(box.x + box.width / 2 + gapX, y, { steps: 12 })
   await page.mouse.up()
   await layer.waitFor({ state: 'hidden' })
+}
+
+/** the picture the app saves: a PNG download */
+export async function savedPng(page: Page, action: () => Promise<void>): Promise<PNG> {
+  const [download] = await Promise.all([page.waitForEvent('download', { timeout: 15000 }), action()])
+  const stream = await download.createReadStream()
+  const parts: Buffer[] = []
+  for await (const chunk of stream) parts.push(chunk as Buffer)
+  return PNG.sync.read(Buffer.concat(parts))
+}
+
+/** the text of the QR code in a picture; null when it holds none */
+export function qrText(png: PNG): string | null {
+  return jsQR(new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length), png.width, png.height)?.data ?? null
 }

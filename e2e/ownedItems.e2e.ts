@@ -3,9 +3,8 @@
 // the share posters' QR codes read back from the saved picture (under the app's strict CSP).
 import { describe, it, expect, beforeEach, afterAll } from 'vitest'
 import { PNG } from 'pngjs'
-import jsQR from 'jsqr'
 import type { BrowserContext, Page } from 'playwright-core'
-import { baseUrl, closeBrowser, DEMO_SESSION, newDevice, openApp, seedStorage, standIn, type AppSession } from './harness'
+import { baseUrl, closeBrowser, DEMO_SESSION, newDevice, openApp, qrText, savedPng, seedStorage, standIn, type AppSession } from './harness'
 
 afterAll(async () => {
   await closeBrowser()
@@ -58,19 +57,6 @@ async function modelDrawn(page: Page, scope: string): Promise<void> {
   await page.locator(`${scope} .model-h5 canvas`).waitFor({ timeout: 20000 })
   await page.waitForFunction((s) => !document.querySelector(`${s} .model-h5 .loading`), scope, { timeout: 20000 })
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-}
-
-/** the picture the app saves: a PNG download */
-async function savedPng(page: Page, action: () => Promise<void>): Promise<PNG> {
-  const [download] = await Promise.all([page.waitForEvent('download', { timeout: 15000 }), action()])
-  const stream = await download.createReadStream()
-  const parts: Buffer[] = []
-  for await (const chunk of stream) parts.push(chunk as Buffer)
-  return PNG.sync.read(Buffer.concat(parts))
-}
-
-function qrText(png: PNG): string | null {
-  return jsQR(new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length), png.width, png.height)?.data ?? null
 }
 
 describe('owned items', () => {

@@ -7,9 +7,13 @@ import { readFileSync } from 'node:fs'
 import { repoRoot } from './config'
 import { mediaUrl, originOf, sameOrigin } from './router'
 import type { ServiceDeps } from './router'
+import type { StandInState } from './state'
 import { findItem } from './api/purchaseState'
 import { musicOffers, musicStyles, orderOfTicket, payByTicket } from './api/checkout'
 import { h5PageHeaders } from './securityHeaders'
+import { itemFacts } from './data/holdings'
+import { hallCategories } from './data/hall'
+import { coverOf, hallCopies, itemsInCategory, itemsInYear, yearOf } from './api/hall'
 
 const dir = repoRoot + '/server/h5/'
 const read = (name: string): string => readFileSync(dir + name, 'utf8')
@@ -52,6 +56,7 @@ export function registerH5(app: FastifyInstance, deps: Pick<ServiceDeps, 'state'
   app.get('/subPackages/user/blockchain', async (_request, reply) => page(reply, chain))
   app.get('/h5/chain.js', async (_request, reply) => reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-store').send(chainScript))
   app.get('/card/detail', async (_request, reply) => page(reply, card))
+  registerShareAddresses(app, deps)
   app.get('/activity/aiMusic', async (request, reply) => page(reply, musicPage(originOf(request), '以馆藏书画为灵感，AI 为你生成独一无二的音乐藏品')))
 
   app.get('/h5/pay/info', async (request) => {
@@ -69,4 +74,72 @@ export function registerH5(app: FastifyInstance, deps: Pick<ServiceDeps, 'state'
     const done = payByTicket(deps, String(ticket))
     return done.ok ? { ok: true, order_id: done.rec.order_id } : { ok: false, msg: done.msg }
   })
+}
+
+// The share host's addresses that QR codes and copied links carry. The goods address opens the
+// app's goods details; a hall address shows that user's hall. Ids are digits or the link is refused.
+
+const escapeHtml = (text: string): string =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+
+/** a query value that is an id: digits only (one value, not a list) */
+export function shareId(v: unknown): string | null {
+  return typeof v === 'string' && /^\d{1,12}$/.test(v) ? v : null
+}
+
+function notShared(reply: FastifyReply, message: string): FastifyReply {
+  return page(reply.code(404), fill(read('notShared.html'), { style, message: escapeHtml(message) }))
+}
+
+interface HallRow {
+  label: string
+  count: number
+  cover: string
+}
+
+function hallRows(state: StandInState, uid: number, kind: 'category' | 'year', origin: string): HallRow[] {
+  const copies = hallCopies(state, uid)
+  const row = (label: string, key: number, held: number[]): HallRow => {
+    const item = itemFacts(coverOf(state, kind, uid, key, held) ?? -1)
+    return { label, count: held.length, cover: item ? mediaUrl(origin, item.dynamicImg || item.prvurl) : '' }
+  }
+  if (kind === 'category') return hallCategories.map((c) => row(c.categoryname, c.category, itemsInCategory(copies, c.category)))
+  const years = [...new Set(copies.map(yearOf))].sort((a, b) => b - a)
+  return years.map((year) => row(year + '年', year, itemsInYear(copies, year)))
+}
+
+export function hallPage(state: StandInState, uid: number, kind: 'category' | 'year', origin: string): string | null {
+  const user = state.users.get(uid)
+  if (!user) return null
+  const rows = hallRows(state, uid, kind, origin)
+  const total = new Set(hallCopies(state, uid).map((c) => c.itemid)).size
+  const html = rows.length
+    ? rows
+        .map((r) => {
+          const picture = r.cover ? `<img src="${escapeHtml(r.cover)}" alt="">` : '<img alt="">'
+          return `  <div class="card item">${picture}<div class="who"><b>${escapeHtml(r.label)}</b><small>已收藏 ${r.count} 件</small></div></div>`
+        })
+        .join('\n')
+    : '  <div class="note">还没有藏品</div>'
+  return fill(read('hall.html'), {
+    style,
+    title: escapeHtml(user.nickname + '的典藏馆'),
+    summary: escapeHtml((kind === 'category' ? '按品类 · ' : '按年份 · ') + '共收藏 ' + total + ' 件藏品'),
+    rows: html,
+  })
+}
+
+function registerShareAddresses(app: FastifyInstance, deps: Pick<ServiceDeps, 'state'>): void {
+  app.get('/subPackages/model/goodsDetails', async (request, reply) => {
+    const id = shareId((request.query as Record<string, unknown>).id)
+    if (!id) return notShared(reply, '这个藏品链接无效，请向分享者重新索取。')
+    return reply.redirect('/#/subPackages/model/goodsDetails?id=' + id, 302)
+  })
+  for (const kind of ['category', 'year'] as const) {
+    app.get('/museumV2/' + kind, async (request, reply) => {
+      const uid = shareId((request.query as Record<string, unknown>).userId)
+      const html = uid && hallPage(deps.state, Number(uid), kind, originOf(request))
+      return html ? page(reply, html) : notShared(reply, '没有找到这位藏友的典藏馆。')
+    })
+  }
 }

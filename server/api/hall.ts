@@ -26,26 +26,26 @@ const allItemIds = [...new Set([...collectibles.map((c) => c.itemid), ...ownItem
 const isHallCategory = (category: number) => hallCategories.some((c) => c.category === category)
 
 /** the user's copies that take part in the hall, newest first */
-function hallCopies(state: StandInState, uid: number): HeldCopy[] {
+export function hallCopies(state: StandInState, uid: number): HeldCopy[] {
   return copiesOf(state, uid)
     .filter((c) => c.source !== ACTIVITY_SOURCE && isHallCategory(itemFacts(c.itemid)?.category ?? 0))
     .sort((a, b) => b.gain - a.gain || b.oid - a.oid)
 }
 
 /** the year (service clock) a copy was obtained in */
-const yearOf = (c: HeldCopy) => new Date((c.gain + CHINA) * 1000).getUTCFullYear()
+export const yearOf = (c: HeldCopy) => new Date((c.gain + CHINA) * 1000).getUTCFullYear()
 
 /** distinct items of the copies, in the copies' order */
 const itemsOf = (copies: HeldCopy[]): number[] => [...new Set(copies.map((c) => c.itemid))]
 
-const itemsInCategory = (copies: HeldCopy[], category: number) => itemsOf(copies.filter((c) => itemFacts(c.itemid)?.category === category))
-const itemsInYear = (copies: HeldCopy[], year: number) => itemsOf(copies.filter((c) => yearOf(c) === year))
+export const itemsInCategory = (copies: HeldCopy[], category: number) => itemsOf(copies.filter((c) => itemFacts(c.itemid)?.category === category))
+export const itemsInYear = (copies: HeldCopy[], year: number) => itemsOf(copies.filter((c) => yearOf(c) === year))
 
 /** covers the users chose, per seed of the state: "uid:category" or "uid:year" → itemid */
 const covers = (state: StandInState, kind: 'category' | 'year') => seeded(state, 'hallCovers:' + kind, () => new Map<string, number>())
 
 /** the chosen cover while it is still held there, else the newest item held */
-function coverOf(state: StandInState, kind: 'category' | 'year', uid: number, key: number, held: number[]): number | undefined {
+export function coverOf(state: StandInState, kind: 'category' | 'year', uid: number, key: number, held: number[]): number | undefined {
   const chosen = covers(state, kind).get(`${uid}:${key}`)
   return chosen !== undefined && held.includes(chosen) ? chosen : held[0]
 }

@@ -9,7 +9,20 @@ export interface CaptureOptions {
 
 type Capture = (el: Element, options: CaptureOptions) => Promise<string>
 
+/** every picture of the region decoded; one that cannot load fails the picture rather than leave a hole */
+async function picturesDrawn(el: Element): Promise<void> {
+  const pictures = [...el.querySelectorAll('img')].filter((img) => img.getAttribute('src'))
+  await Promise.all(
+    pictures.map((img) =>
+      img.decode().catch(() => {
+        throw new Error('picture not drawn: ' + img.currentSrc.slice(0, 80))
+      }),
+    ),
+  )
+}
+
 const browserCapture: Capture = async (el, options) => {
+  await picturesDrawn(el)
   const { domToPng } = await import('modern-screenshot')
   // the app has no web fonts; reading them would need an inline style sheet, which the CSP forbids
   return domToPng(el, { scale: options.scale ?? 1, font: false })

@@ -2,6 +2,7 @@
 // choice between a date and a live countdown, and the status a list moves to when that
 // countdown ends. Codes are compared as numbers with strict equality (a numeric text matches
 // nothing), as the service sends numbers.
+import { fieldNumber } from './fieldText'
 
 /** one entry of "/collection/list" and the other market lists */
 export interface CollectionListItem {
@@ -68,7 +69,7 @@ export type StatusTip =
 const DAY = 86400
 
 function num(v: unknown): number {
-  return typeof v === 'number' ? v : Number(v)
+  return fieldNumber(v) ?? NaN
 }
 
 /** seconds as the countdown starts from them; a missing or broken value counts as 0 */

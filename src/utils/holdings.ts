@@ -1,6 +1,6 @@
 // The holdings records shared by every list of held items: the entry, the source tabs, the sort
 // table and where a tap on an entry leads.
-import { queryValue } from './fieldText'
+import { fieldNumber, queryValue } from './fieldText'
 
 /** the fields of a holdings entry that every list reads */
 export interface HeldItemFields {
@@ -80,6 +80,5 @@ export function holdingTarget(item: HeldItem, withItem: boolean): string {
 
 /** "¥" + fen / 100 as a plain decimal number: 990 → "¥9.9", 100 → "¥1", missing → "¥0" */
 export function yuanOf(fen: unknown): string {
-  const n = Number(fen)
-  return '¥' + (Number.isFinite(n) ? Math.round(n) / 100 : 0)
+  return '¥' + Math.round(fieldNumber(fen) ?? 0) / 100
 }

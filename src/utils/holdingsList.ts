@@ -4,6 +4,7 @@
 import { computed, ref, type Ref } from 'vue'
 import { createPagedList } from './pagedList'
 import { DEFAULT_SORT_INDEX, orderOf } from './holdings'
+import { fieldNumber } from '@/utils/fieldText'
 
 export interface ListAnswer<T> {
   list?: T[] | null
@@ -32,8 +33,8 @@ export function useHoldingsList<T>(options: HoldingsListOptions<T>) {
       options.fetch(page, size, { source: actIndex.value, order: orderOf(sortIndex.value) }).then((res) => {
         if (!res) return null
         const list = Array.isArray(res.list) ? res.list : []
-        const total = Number(res.total)
-        if (Number.isFinite(total)) totals.set(list, total)
+        const total = fieldNumber(res.total)
+        if (total !== null) totals.set(list, total)
         return list
       }),
     onResult(result) {

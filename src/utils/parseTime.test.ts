@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { parseTime, secondsText } from './parseTime'
+import { nonZeroSecondsText, parseTime, secondsText } from './parseTime'
 
 describe('parseTime', () => {
   // 2024-03-05 07:08:09 in the test machine's zone (the app formats in the phone's zone)
@@ -16,8 +16,10 @@ describe('parseTime', () => {
     expect(parseTime(time, pattern)).toBe(text)
   })
 
-  it.each([[''], [null], [undefined], ['abc']])('an unreadable time %s gives ""', (time) => {
+  it.each([[''], [null], [undefined], ['abc'], [' '], [[1709593689]], [{ sec: 1709593689 }], [true]])('an unreadable time %j gives ""', (time) => {
     expect(parseTime(time, '{y}-{m}-{d}')).toBe('')
+    expect(secondsText(time)).toBe('')
+    expect(nonZeroSecondsText(time)).toBe('')
   })
 })
 

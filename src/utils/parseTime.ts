@@ -1,17 +1,18 @@
 // `parseTime`: a time (Unix seconds, ms or a date) written with a pattern such as
 // "{y}-{m}-{d} {h}:{i}:{s}" or "{m}月{d}日"; an empty or unreadable time gives "".
 import dayjs from 'dayjs'
+import { fieldNumber } from './fieldText'
 
 const TOKENS: Record<string, string> = { y: 'YYYY', m: 'MM', d: 'DD', h: 'HH', i: 'mm', s: 'ss', a: 'd' }
 const WEEK = ['日', '一', '二', '三', '四', '五', '六']
 
 export function parseTime(time: unknown, pattern = '{y}-{m}-{d} {h}:{i}:{s}'): string {
-  if (time === null || time === undefined || time === '') return ''
   let date: dayjs.Dayjs
   if (time instanceof Date) date = dayjs(time)
   else {
-    const n = Number(time)
-    if (!Number.isFinite(n)) return ''
+    // a record or a list is no time, even one that Number() would read
+    const n = fieldNumber(time)
+    if (n === null) return ''
     // ten digits and fewer are seconds
     date = String(Math.trunc(Math.abs(n))).length <= 10 ? dayjs.unix(n) : dayjs(n)
   }
@@ -23,9 +24,9 @@ const DATE_TIME = 'YYYY-MM-DD HH:mm:ss'
 
 /** Unix seconds as "YYYY-MM-DD HH:mm:ss"; a missing or non-numeric value gives "" (0 is a time) */
 export function secondsText(sec: unknown): string {
-  const n = Number(sec)
-  return sec !== undefined && sec !== null && sec !== '' && Number.isFinite(n) ? dayjs.unix(n).format(DATE_TIME) : ''
+  const n = fieldNumber(sec)
+  return n === null ? '' : dayjs.unix(n).format(DATE_TIME)
 }
 
 /** Unix seconds as "YYYY-MM-DD HH:mm:ss" where 0 too means "no time": any falsy value gives "" */
-export const nonZeroSecondsText = (sec: unknown): string => (sec ? dayjs.unix(Number(sec)).format(DATE_TIME) : '')
+export const nonZeroSecondsText = (sec: unknown): string => (fieldNumber(sec) ? secondsText(sec) : '')

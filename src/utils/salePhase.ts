@@ -3,6 +3,7 @@
 // against a time snapshot (`timeTrigger`, ms) that the owner re-takes when the timer fires;
 // only the timer's delay reads the live clock. Shared by goods details and the calendar rows.
 import dayjs from 'dayjs'
+import { fieldText } from './fieldText'
 
 export const PHASE_GENESIS = '创世优先购'
 export const PHASE_EARTH = '地球优先购'
@@ -122,7 +123,7 @@ export function checkQualification(item: PhaseFields, title: string, inCooldown:
   if (title === PHASE_GENESIS && !item.gem) return { kind: 'refused', toast: '不满足创世优先购条件' }
   if (title === PHASE_EARTH && !item.eam) return { kind: 'refused', toast: '不满足地球优先购条件' }
   if (title === PHASE_LEVEL && Number(item.lvs) < Number(item.lvr)) {
-    return { kind: 'refused', toast: '本次等级优先购最低等级为“' + item.lvr + '”，您尚未满足' }
+    return { kind: 'refused', toast: '本次等级优先购最低等级为“' + fieldText(item.lvr) + '”，您尚未满足' }
   }
   return { kind: 'buy' }
 }

@@ -16,4 +16,10 @@ describe('HoldingCell', () => {
     expect(w.text()).toContain('x3')
     expect(w.text()).toContain('云栖博物馆')
   })
+
+  it('a field that arrives as a record or list shows as none', () => {
+    const w = mount(HoldingCell, { props: { item: { ...item, name: { zh: '青釉' }, quantity: { n: 5000 }, holding: [3], developer: ['云栖'] } as never } })
+    expect(w.text()).toContain('发行: 份')
+    expect(w.text()).not.toMatch(/object|\[|\{|NaN|undefined/)
+  })
 })

@@ -1,4 +1,5 @@
 // How one card order reads and where a tap on it leads.
+import { fieldNumber } from '@/utils/fieldText'
 
 export interface CardOrder {
   orderid?: string
@@ -19,8 +20,8 @@ const present = (v: unknown): boolean => v !== undefined && v !== null && v !== 
 
 /** "¥" + yuan with one decimal; "" when the price is missing */
 export function orderPrice(price: unknown): string {
-  const fen = Number(price)
-  return present(price) && Number.isFinite(fen) ? '¥' + (fen / 100).toFixed(1) : ''
+  const fen = fieldNumber(price)
+  return fen === null ? '' : '¥' + (fen / 100).toFixed(1)
 }
 
 /** confirm order for an unpaid order that can still be paid; null (nothing) for any other */

@@ -425,6 +425,15 @@ describe('sharing the hall', () => {
     expect(device.outside.clipboard).toBeNull()
   })
 
+  it('shares no address for a stored uid that is not digits', async () => {
+    device.storage.set('user_info', JSON.stringify({ uid: '10086&x=1', nickname: '青瓷听雨' }))
+    await openHall()
+    await open()
+    await tap(body().querySelector('.hall-share__copy'))
+    expect(device.feedback.toast()).toBe('未找到用户id')
+    expect(device.outside.clipboard).toBeNull()
+  })
+
   it.each([
     ['.hall-share__chat', 'WXSceneSession'],
     ['.hall-share__moments', 'WXSceneTimeline'],

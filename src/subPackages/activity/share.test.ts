@@ -3,18 +3,33 @@ import { defineComponent, h } from 'vue'
 import { createTestDevice, flush, installFakeCapture, installFakeShareSheet, mountPage, type BootedApp } from '@/kit/testing'
 import { $isResolve } from '@/launch'
 
-const qr = vi.hoisted(() => ({ texts: [] as string[] }))
-vi.mock('@/components/qrcodeModule/qrcodeModule.vue', () => ({
-  default: defineComponent({
-    props: ['qrcodeText'],
-    setup(p) {
-      return () => {
-        qr.texts.push(p.qrcodeText)
-        return h('div', { id: 'qrcode' })
-      }
-    },
-  }),
-}))
+// the QR module as the page sees it: `hold` keeps a text from being drawn until `release` is called
+// (the generator's chunk on a slow network); `broken` makes it fail
+const qr = vi.hoisted(() => ({ texts: [] as string[], hold: false, broken: false, release: () => {} }))
+vi.mock('@/components/qrcodeModule/qrcodeModule.vue', async () => {
+  const { watch } = await import('vue')
+  return {
+    default: defineComponent({
+      props: ['qrcodeText'],
+      emits: ['drawn', 'fail'],
+      setup(p, { emit }) {
+        watch(
+          () => p.qrcodeText as string,
+          (t) => {
+            const done = () => (qr.broken && t ? emit('fail', t) : emit('drawn', t))
+            if (qr.hold && t) qr.release = done
+            else done()
+          },
+          { immediate: true },
+        )
+        return () => {
+          qr.texts.push(p.qrcodeText)
+          return h('div', { id: 'qrcode' })
+        }
+      },
+    }),
+  }
+})
 
 const device = createTestDevice()
 let app: BootedApp | null = null
@@ -25,6 +40,8 @@ beforeEach(() => {
   device.reset()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   qr.texts = []
+  qr.hold = false
+  qr.broken = false
   capture = installFakeCapture()
   sheet = installFakeShareSheet(true)
   for (const level of ['log', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
@@ -103,6 +120,67 @@ describe('share pages', () => {
     await vi.advanceTimersByTimeAsync(2000)
     await flush()
     expect(device.feedback.toast()).toBe('图片生成失败')
+  })
+
+  it('the poster is rendered only once its QR code is drawn, however late that is', async () => {
+    qr.hold = true
+    await open('subPackages/activity/share', GOODS)
+    await vi.advanceTimersByTimeAsync(5000)
+    await flush()
+    expect(capture.selectors).toEqual([])
+    expect(device.feedback.toast()).toBe('正在生成图片')
+    qr.release()
+    await flush()
+    await vi.advanceTimersByTimeAsync(0)
+    await flush()
+    expect(capture.selectors).toEqual(['#mainImage'])
+    await tap('保存图片')
+    expect(device.outside.saved).toHaveLength(1)
+    expect(device.feedback.toast()).toBe('图片保存成功')
+  })
+
+  it('the poster is not rendered before 2000 ms even when the QR code is there at once', async () => {
+    await open('subPackages/activity/share', GOODS)
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(capture.selectors).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await flush()
+    expect(capture.selectors).toEqual(['#mainImage'])
+  })
+
+  it.each([
+    ['never drawn', () => (qr.hold = true), 20000],
+    ['failing to draw', () => (qr.broken = true), 0],
+  ])('a QR code %s ends in a failure toast, and saving says so instead of saving', async (_n, arrange, wait) => {
+    arrange()
+    await open('subPackages/activity/share', GOODS)
+    await vi.advanceTimersByTimeAsync(wait)
+    await flush()
+    expect(device.feedback.toast()).toBe('图片生成失败')
+    await vi.advanceTimersByTimeAsync(5000)
+    await tap('保存图片')
+    expect(device.feedback.toast()).toBe('图片生成失败')
+    expect(capture.selectors).toEqual([])
+    expect(device.outside.saved).toEqual([])
+  })
+
+  it.each([
+    ['a script address', 'javascript:alert(document.cookie)'],
+    ['a record', { href: 'https://s/m' }],
+  ])('mine: a shareUrl that is %s goes into no QR code, copy or share', async (_n, shareUrl) => {
+    await open('subPackages/activity/myShare', { ...MINE, shareGoodsDetail: { ...MINE.shareGoodsDetail, shareUrl } })
+    expect(qr.texts.at(-1)).toBe('')
+    expect(app!.text()).not.toContain('[object Object]')
+    await vi.advanceTimersByTimeAsync(2000)
+    await flush()
+    await tap('复制')
+    expect(device.outside.clipboard).toBeNull()
+    expect(device.feedback.toast()).toBe('暂无分享链接')
+    await tap('微信')
+    expect(sheet.shared).toEqual([])
+    // the poster itself, without a code, can still be saved
+    await tap('保存图片')
+    expect(device.feedback.toast()).toBe('图片保存成功')
   })
 
   it('without a share sheet, the WeChat share fails as on a phone without WeChat: logged only', async () => {

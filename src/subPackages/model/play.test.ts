@@ -40,6 +40,14 @@ describe('play page', () => {
     expect(audio.elements[0].src).toMatch(/^http:\/\/m\/a\.wav\?k=1&j=2\?v=\d+$/)
   })
 
+  it.each([
+    ['no author', {}],
+    ['an empty author', { author: '' }],
+  ])('music with %s shows the player\'s default author', async (_n, extra) => {
+    await open({ type: 'music', imgurl: encodeURIComponent('http://m/a.wav'), name: encodeURIComponent('高山流水'), ...extra })
+    expect(app!.root.querySelector('.audio-cc .author')?.textContent).toBe('我是作者')
+  })
+
   it('video: autoplay and loop; leaving full screen locks portrait; unloading stops it', async () => {
     const orientation = installFakeOrientation(true)
     try {

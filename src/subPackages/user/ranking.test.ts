@@ -122,4 +122,12 @@ describe('collector levels', () => {
     expect(app.text()).toContain('LV1')
     expect(app.text()).toContain('≥1')
   })
+
+  it('fields that arrive as records or lists read as none', async () => {
+    device.script({ '/api/v1/user/level/list': () => ok({ list: [{ levelname: { v: 1 }, icon: '', lowv: [1] }], Hour: { h: 6 }, Min: [5] }) })
+    app = await mountPage('subPackages/user/collectorLevelDesc')
+    await settle()
+    expect(app.text()).toContain('收藏家等级将于每日点分更新')
+    expect(app.text()).not.toMatch(/object|NaN|undefined|\{|\[/)
+  })
 })

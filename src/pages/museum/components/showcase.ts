@@ -2,6 +2,9 @@
 // rules page's clock, and reading the service's answers defensively.
 import { rpx } from '@/kit'
 import { toPercent } from '@/utils/toPercent'
+import { fieldNumber, fieldText } from '@/utils/fieldText'
+
+export { twoDigits } from '@/utils/fieldText'
 
 export type BoxAlign = 'left' | 'right' | 'center'
 
@@ -31,28 +34,19 @@ export function nicheAreaHeight(count: number): string {
 
 /** ranks above 99 show as "99+"; a missing rank shows nothing */
 export function rankText(rank: unknown): string {
-  if (rank === undefined || rank === null || rank === '') return ''
-  const n = Number(rank)
-  if (!Number.isFinite(n)) return ''
+  const n = fieldNumber(rank)
+  if (n === null) return ''
   return n > 99 ? '99+' : String(n)
 }
 
 /** the lit share of a category, without "%" */
 export function litShare(owned: unknown, total: unknown): string {
-  const t = Number(total)
-  if (!t || !Number.isFinite(t)) return '0'
-  return toPercent((Number(owned) || 0) / t)
+  const t = fieldNumber(total)
+  if (!t) return '0'
+  return toPercent((fieldNumber(owned) ?? 0) / t)
 }
 
-/** an hour or minute with a leading "0" below 10; absent → "" */
-export function twoDigits(value: unknown): string {
-  if (value === undefined || value === null || value === '') return ''
-  const n = Number(value)
-  if (!Number.isFinite(n)) return ''
-  return n < 10 ? '0' + n : String(value)
-}
-
-export const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0)
-export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+export const num = (v: unknown): number => fieldNumber(v) ?? 0
+export const text = fieldText
 /** the service's `owned` flag: true or non-zero */
 export const isOwned = (v: unknown): boolean => v === true || (typeof v !== 'boolean' && !!Number(v))

@@ -1,5 +1,6 @@
 // The article: a long picture with tap areas, given as JSON text in the detail's `extra`.
 // Everything in it comes from the service and is checked before it is used.
+import { fieldText } from '@/utils/fieldText'
 
 export interface ClickArea {
   x: number
@@ -41,7 +42,7 @@ export function parseArticle(extra: unknown): InformationArticle | null {
     const o = a as Record<string, unknown>
     const [x, y, w, h, t] = [num(o.x), num(o.y), num(o.w), num(o.h), num(o.jump_type)]
     if (x === null || y === null || w === null || h === null || t === null || w <= 0 || h <= 0) continue
-    clickArea.push({ x, y, w, h, jump_type: t, jump_param: o.jump_param === undefined || o.jump_param === null ? '' : String(o.jump_param) })
+    clickArea.push({ x, y, w, h, jump_type: t, jump_param: fieldText(o.jump_param) })
   }
   return { detail, clickArea }
 }

@@ -1,5 +1,6 @@
 // The friend-assistance record and what the page makes of it: up to three supporters raise the
 // requester's chance in the draw.
+import { queryValue } from '@/utils/fieldText'
 
 export interface AssistanceRecord {
   avatar?: string
@@ -74,5 +75,5 @@ export function buttonRoad(r: AssistanceRecord, signedIn: boolean): ButtonRoad {
   const open = remain(r) > 0 && !full(r)
   if (open && signedIn && !helped(r)) return { kind: 'help' }
   if (open && !signedIn) return { kind: 'signIn', url: '/pages/login/phoneLogin?channel_id=' + encodeURIComponent(r.channel_id ?? '') }
-  return { kind: 'download', url: '/static/pages/download.html?t=0&tid=' + encodeURIComponent(String(r.content?.item_id ?? '')) }
+  return { kind: 'download', url: '/static/pages/download.html?t=0&tid=' + queryValue(r.content?.item_id) }
 }

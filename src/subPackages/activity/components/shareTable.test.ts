@@ -15,11 +15,8 @@ describe('share texts', () => {
       shareTexts('goods', H5, { prvurl: 'https://p/a.png' }, '2001', {}),
       { qrcodeText: H5 + '/subPackages/model/goodsDetails?id=2001&uid=', link: H5 + '/subPackages/model/goodsDetails?id=2001' },
     ],
-    [
-      'goods: an id holding "&" cannot add a query field',
-      shareTexts('goods', H5, {}, '1&uid=1', { uid: 5 }),
-      { qrcodeText: H5 + '/subPackages/model/goodsDetails?id=1%26uid%3D1&uid=5' },
-    ],
+    ['goods: an id that is not digits shares nothing', shareTexts('goods', H5, {}, '1&uid=1', { uid: 5 }), { qrcodeText: '', link: '' }],
+    ['goods: a uid that is not digits is left out', shareTexts('goods', H5, {}, 2001, { uid: '5#x' }), { qrcodeText: H5 + '/subPackages/model/goodsDetails?id=2001&uid=' }],
     [
       'mine: QR text, copied text and link are the shareUrl unchanged',
       shareTexts('mine', H5, { shareUrl: 'https://s/m?oid=8001&c=%E4', prvimg: 'https://p/m.png', prvurl: 'https://p/other.png' }, '8001', { uid: 10086 }),
@@ -28,5 +25,17 @@ describe('share texts', () => {
     ['mine without shareUrl: no QR text', shareTexts('mine', H5, { prvimg: 'https://p/m.png' }, '8001', {}), { qrcodeText: '', link: '' }],
   ])('%s', (_n, got, want) => {
     expect(got).toMatchObject(want)
+  })
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['a data address', 'data:text/html,<b>x</b>'],
+    ['a record', { url: 'https://s/m' }],
+    ['a list', ['https://s/m']],
+    ['a relative path', '/subPackages/model/goodsDetails?id=1'],
+    ['padded with spaces', ' https://s/m'],
+    ['a number', 8001],
+  ])('mine: a shareUrl that is %s gives no QR text, copy or link', (_n, shareUrl) => {
+    expect(shareTexts('mine', H5, { shareUrl, prvimg: 'https://p/m.png' }, '8001', {})).toMatchObject({ qrcodeText: '', link: '' })
   })
 })

@@ -1,5 +1,6 @@
 // The order as confirm order and the cashier read it, and the small rules they share.
 import { isOrderId } from '@/utils/routeIds'
+import { fieldNumber, fieldText } from '@/utils/fieldText'
 
 /** the fields of an order record (the `detail` of `orderdetail`) these pages read */
 export interface CheckoutOrder {
@@ -32,9 +33,10 @@ export function orderIdOf(id: string | undefined): string {
 
 /** `amount`, or `cur_price` in yuan when the amount is missing or 0 */
 export function amountOf(order: CheckoutOrder): string {
-  if (order.amount !== undefined && order.amount !== null && order.amount !== '' && Number(order.amount) !== 0) return String(order.amount)
-  const fen = Number(order.cur_price)
-  return Number.isFinite(fen) ? String(fen / 100) : ''
+  const amount = fieldText(order.amount)
+  if (amount !== '' && Number(amount) !== 0) return amount
+  const fen = fieldNumber(order.cur_price)
+  return fen === null ? '' : String(fen / 100)
 }
 
 /** seconds left to pay as the countdown takes them */

@@ -1,7 +1,7 @@
 // The owned-item detail's rules: its menu entries and the addresses it opens. Every value put
 // into an address is URI-encoded; the receiving page decodes it once.
 import { secondsText } from '@/utils/parseTime'
-import { queryValue } from '@/utils/fieldText'
+import { fieldText, queryValue } from '@/utils/fieldText'
 import { appendQuery, webViewUrl } from '@/utils/webviewUrl'
 
 /** `ItemMenuEntry` */
@@ -27,7 +27,7 @@ const FIELDS = ['menuType', 'order', 'type', 'icon', 'name', 'url'] as const
 export function parseMenu(text: unknown): ItemMenus {
   const apply: ItemMenuEntry[] = []
   const more: ItemMenuEntry[] = []
-  for (const raw of String(text ?? '').split('|')) {
+  for (const raw of fieldText(text).split('|')) {
     if (!raw.trim()) continue
     const parts = raw.split(',')
     const entry = Object.fromEntries(FIELDS.map((f, i) => [f, (parts[i] ?? '').trim()])) as unknown as ItemMenuEntry

@@ -1,4 +1,5 @@
 // The chain gateway's answer (`ChainQueryResult`) read into what the record page shows.
+import { fieldNumber, fieldText } from '@/utils/fieldText'
 
 export interface ChainTransfer {
   ownerTokenId?: string
@@ -46,9 +47,9 @@ export function readChainAnswer(body: unknown): ChainRecord {
 
 /** "{y}-{m}-{d} {h}:{i}:{s}" of a Unix time in seconds or milliseconds; "" when there is none */
 export function chainTime(value: unknown): string {
-  if (!present(value)) return ''
-  const n = Number(value)
-  if (!Number.isFinite(n)) return String(value)
+  // a text that is no number is shown as it came; a record or list is none
+  const n = fieldNumber(value)
+  if (n === null) return fieldText(value)
   const d = new Date(n < 1e12 ? n * 1000 : n)
   const two = (x: number) => String(x).padStart(2, '0')
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`

@@ -1,5 +1,6 @@
 // Electronic coupons on the coupon pages: the filter row and the shared row texts.
 import dayjs from 'dayjs'
+import { fieldNumber } from '@/utils/fieldText'
 
 export interface ElectronicCoupon {
   id: number | string
@@ -42,8 +43,8 @@ export function filterLabel(f: CouponFilter, expiring: number): string {
 }
 
 const day = (sec: unknown): string => {
-  const n = Number(sec)
-  return sec === '' || sec === null || sec === undefined || !Number.isFinite(n) ? '' : dayjs.unix(n).format('YYYY-MM-DD')
+  const n = fieldNumber(sec)
+  return n === null ? '' : dayjs.unix(n).format('YYYY-MM-DD')
 }
 
 export const validityText = (c: { validfrom?: unknown; validto?: unknown }): string => '有效期 ' + day(c.validfrom) + ' 至 ' + day(c.validto)

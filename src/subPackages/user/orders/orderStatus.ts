@@ -1,4 +1,5 @@
 // How the two order pages word and mark an order's state (`OrderPayStatus`, `OrderPayType`).
+import { fieldText } from '@/utils/fieldText'
 
 export interface OrderRecord {
   order_id: string | number
@@ -86,10 +87,10 @@ export function payTypeText(t: unknown): string {
 export function detailRows(o: OrderRecord, time: (sec: unknown) => string): Array<[string, string]> {
   const s = status(o)
   const rows: Array<[string, string]> = [
-    ['订单金额', '¥' + (o.amount ?? '')],
+    ['订单金额', '¥' + fieldText(o.amount)],
     ['交易数量', '1'],
     ['创建时间', time(o.create_at)],
-    ['订单编号', String(o.order_id ?? '')],
+    ['订单编号', fieldText(o.order_id)],
   ]
   if (s === 2) rows.push(['支付时间', time(o.pay_time)], ['支付方式', payTypeText(o.pay_type)])
   if (s === 3) rows.push(['支付方式', '苹果支付'])
