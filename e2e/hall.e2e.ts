@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { LIVE_CODE_ITEM } from '../server/data/coupons'
+import { seedCopies } from '../server/data/holdings'
+import { DEMO_UID } from '../server/data/users'
 import { DEMO_SESSION, closeBrowser, newDevice, openApp, seedStorage, standIn } from './harness'
 
 const EARLIER_LAUNCH = { initData: JSON.stringify({ gid: 'e2e-hall' }) }
@@ -29,6 +32,15 @@ async function openHall() {
   await app.page.locator('.kit-tabbar__midbtn').click()
   await app.page.locator(`${HALL} .tab1 .box`).first().waitFor()
   return app
+}
+
+/** the bodies of the requests the page sends to one path of the platform service */
+function platformCalls(page: Page, path: string): string[] {
+  const seen: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/v1' + path)) seen.push(r.postData() ?? '')
+  })
+  return seen
 }
 
 const tab = (page: Page, label: string) => page.locator(`${HALL} .tabs__item`, { hasText: label })
@@ -105,6 +117,21 @@ describe('collection hall in the browser', () => {
     await app.close()
   })
 
+  it('a double tap on "设置封面" while the network is slow sets the cover once', async () => {
+    await standIn('faults', { path: '/api/v1/user/my/category/cover/set', kind: 'delay', ms: 800 })
+    const app = await openHall()
+    const { page } = app
+    const sets = platformCalls(page, '/user/my/category/cover/set')
+    const box = page.locator(`${HALL} .tab1 .box`).first()
+    await box.locator('.box__change').click()
+    await box.locator('.cover-picker__row').nth(1).click()
+    await box.locator('.cover-picker__set').dblclick()
+    await page.getByText('设置成功').waitFor()
+    await box.locator('.cover-picker').waitFor({ state: 'detached' })
+    expect(sets).toHaveLength(1)
+    await app.close()
+  })
+
   it('the footer shares the hall: copying its address closes the popup', async () => {
     const app = await openHall()
     const { page } = app
@@ -123,6 +150,32 @@ describe('collection hall in the browser', () => {
     await page.locator(`${HALL} .top__help`).click()
     const last = page.locator('.kit-page[data-route="pages/museum/rule"] .rule__time')
     await expect.poll(() => last.innerText()).toMatch(/^排名和持有数量将于每日\d{2}点\d{2}分更新$/)
+    await app.close()
+  })
+})
+
+describe('item coupon code in the browser', () => {
+  const oid = seedCopies(0).find((c) => c.uid === DEMO_UID && c.itemid === LIVE_CODE_ITEM)!.oid
+
+  it('tapping "重新生成" again and again while the answer is slow asks for one new code', async () => {
+    await standIn('faults', { path: '/api/v1/coupon/electronic/gencode', kind: 'delay', ms: 800 })
+    const dev = await newDevice()
+    await seedStorage(dev.context, SIGNED_IN)
+    const app = await openApp({ context: dev.context, logs: dev.logs, hashPath: `/subPackages/model/electronicCoupons?id=${oid}` })
+    const { page } = app
+    const ec = page.locator('.kit-page[data-route="subPackages/model/electronicCoupons"]')
+    const gens = platformCalls(page, '/coupon/electronic/gencode')
+    await ec.locator('.ec__count').waitFor()
+    const code = await ec.locator('.ec__value').textContent()
+    const again = ec.getByRole('button', { name: '重新生成' })
+    await again.dblclick()
+    for (let i = 0; i < 4; i++) await again.click()
+    await page.waitForFunction((c) => document.querySelector('.ec__value')?.textContent !== c, code)
+    await ec.locator('.ec__count').waitFor()
+    expect(gens).toHaveLength(1)
+    // the answer has come: the next tap asks again
+    await again.click()
+    await expect.poll(() => gens.length).toBe(2)
     await app.close()
   })
 })
