@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { LIVE_CODE_ITEM } from '../server/data/coupons'
 import { seedCopies } from '../server/data/holdings'
 import { DEMO_UID } from '../server/data/users'
-import { DEMO_SESSION, closeBrowser, newDevice, openApp, seedStorage, standIn } from './harness'
+import { DEMO_SESSION, closeBrowser, newDevice, openApp, seedStorage, standIn, layoutShift, watchLayoutShift } from './harness'
 
 const EARLIER_LAUNCH = { initData: JSON.stringify({ gid: 'e2e-hall' }) }
 const SIGNED_IN = {
@@ -46,6 +46,19 @@ function platformCalls(page: Page, path: string): string[] {
 const tab = (page: Page, label: string) => page.locator(`${HALL} .tabs__item`, { hasText: label })
 
 describe('collection hall in the browser', () => {
+  it('opens without moving: nothing drawn in the first frames is pushed away', async () => {
+    const dev = await newDevice()
+    await seedStorage(dev.context, SIGNED_IN)
+    await watchLayoutShift(dev.context)
+    const app = await openApp({ context: dev.context, logs: dev.logs, hashPath: '/pages/museum/museum' })
+    const { page } = app
+    await page.locator(`${HALL} .tab1 .box__pic`).first().waitFor()
+    await page.locator(`${HALL} .user__rank-num`).getByText(/\d/).waitFor()
+    await page.locator(`${HALL} .tab1 .hall-share__footer`).waitFor({ state: 'attached' })
+    expect(await layoutShift(page)).toBeLessThan(0.01)
+    await app.close()
+  })
+
   it('the middle button opens sign-in for a signed-out visitor', async () => {
     const app = await openHome(EARLIER_LAUNCH)
     await app.page.locator('.kit-tabbar__midbtn').click()
@@ -83,6 +96,46 @@ describe('collection hall in the browser', () => {
     await page.locator(`${HALL} .kit-page__box`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await more
     await page.locator(`${HALL} .tab4 .hc`).nth(10).waitFor()
+    await app.close()
+  })
+
+  it.each([
+    ['品类馆', 'tab1'],
+    ['收藏经历', 'tab3'],
+  ])('every box of "%s" keeps its texts and its link inside its frame, clear of the corner marks', async (label, pane) => {
+    const app = await openHall()
+    const { page } = app
+    await tab(page, label).click()
+    const boxes = page.locator(`${HALL} .${pane} .box`)
+    await boxes.first().waitFor()
+    await page.evaluate(() => document.fonts.ready)
+    const strays = await boxes.evaluateAll((els) =>
+      els.flatMap((box, i) => {
+        // each box paints its own frame picture; the texts are measured against it
+        if (getComputedStyle(box).backgroundImage === 'none') return [`box ${i}: no frame of its own`]
+        const f = box.getBoundingClientRect()
+        const pad = getComputedStyle(box)
+        // inside the frame's padding: where the corner marks are drawn
+        const inner = {
+          left: f.left + parseFloat(pad.paddingLeft),
+          right: f.right - parseFloat(pad.paddingRight),
+          top: f.top + parseFloat(pad.paddingTop),
+          bottom: f.bottom - parseFloat(pad.paddingBottom),
+        }
+        const rects: { what: string; r: DOMRect }[] = []
+        const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT)
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          if (!n.textContent!.trim()) continue
+          const range = document.createRange()
+          range.selectNodeContents(n)
+          for (const r of range.getClientRects()) rects.push({ what: n.textContent!.trim(), r })
+        }
+        for (const el of box.querySelectorAll('.box__change, .link')) rects.push({ what: el.textContent!.trim(), r: el.getBoundingClientRect() })
+        const out = (r: DOMRect) => r.left < inner.left - 0.5 || r.right > inner.right + 0.5 || r.top < inner.top - 0.5 || r.bottom > inner.bottom + 0.5
+        return rects.filter(({ r }) => out(r)).map(({ what }) => `box ${i}: ${what}`)
+      }),
+    )
+    expect(strays).toEqual([])
     await app.close()
   })
 

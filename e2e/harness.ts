@@ -134,3 +134,20 @@ export async function solveCaptcha(page: Page): Promise<void> {
   await page.mouse.up()
   await layer.waitFor({ state: 'hidden' })
 }
+
+/** from the next page on, sums the layout shifts of the context's pages (read with `layoutShift`) */
+export async function watchLayoutShift(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __shift: number }
+    w.__shift = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) w.__shift += e.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+}
+
+/** the layout shift summed so far, two frames from now */
+export async function layoutShift(page: Page): Promise<number> {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  return page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+}
