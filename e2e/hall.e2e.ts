@@ -59,6 +59,48 @@ describe('collection hall in the browser', () => {
     await app.close()
   })
 
+  it('fetches the code of a tab only when it is first shown, and keeps the tab after', async () => {
+    const dev = await newDevice()
+    await seedStorage(dev.context, SIGNED_IN)
+    const tabCode: string[] = []
+    dev.context.on('request', (r) => {
+      const m = /\/assets\/(tab[234])-[^/]*\.js$/.exec(r.url())
+      if (m) tabCode.push(m[1])
+    })
+    const app = await openApp({ context: dev.context, logs: dev.logs, hashPath: '/pages/museum/museum' })
+    const { page } = app
+    await page.locator(`${HALL} .tab1 .box__pic`).first().waitFor()
+    await page.locator(`${HALL} .tab1 .hall-share__footer`).waitFor()
+    expect(tabCode).toEqual([])
+    await tab(page, '我的藏品').click()
+    await page.locator(`${HALL} .tab4 .hc`).first().waitFor()
+    expect(tabCode).toEqual(['tab4'])
+    await tab(page, '品类馆').click()
+    await tab(page, '我的藏品').click()
+    expect(await page.locator(`${HALL} .tab4 .hc`).count()).toBeGreaterThan(0)
+    expect(tabCode).toEqual(['tab4'])
+    await app.close()
+  })
+
+  it('a tab whose code did not come says so, and a tap fetches it again', async () => {
+    const dev = await newDevice()
+    await seedStorage(dev.context, SIGNED_IN)
+    // the connection drops for the tab's code until the person taps again
+    let offline = true
+    await dev.context.route(/\/assets\/tab4-[^/]*\.js$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()))
+    const app = await openApp({ context: dev.context, logs: dev.logs, hashPath: '/pages/museum/museum' })
+    const { page } = app
+    await page.locator(`${HALL} .tab1 .box`).first().waitFor()
+    await tab(page, '我的藏品').click()
+    const failed = page.locator(`${HALL} .panes__failed`)
+    await failed.getByText('加载失败，点击重试').waitFor()
+    offline = false
+    await failed.click()
+    await page.locator(`${HALL} .tab4 .hc`).first().waitFor()
+    expect(await failed.count()).toBe(0)
+    await app.close()
+  })
+
   it('the middle button opens sign-in for a signed-out visitor', async () => {
     const app = await openHome(EARLIER_LAUNCH)
     await app.page.locator('.kit-tabbar__midbtn').click()
