@@ -64,4 +64,26 @@ describe('partner cards in the browser', () => {
     for (const t of ['订单编号:QL20260301100045678', '宫灯元宵·团圆卡', '编码：No.001024', '¥66.0']) expect(text).toContain(t)
     await app.close()
   })
+
+  it('my cards opened by its address, with no card session stored yet, show every picture', async () => {
+    // a phone with the platform session that never signed in to the card platform
+    const app = await open({ hashPath: '/subPackages/card/myCard' })
+    const { page } = app
+    const missing: string[] = []
+    page.on('response', (r) => {
+      if (r.status() === 404) missing.push(new URL(r.url()).pathname)
+    })
+    const mine = onPage(page, 'subPackages/card/myCard')
+    await mine.locator('.mcl-card').first().waitFor()
+    // each card: its frame, cover, two labels and the issuer's logo
+    const pictures = mine.locator('.mcl-card img')
+    const cards = await mine.locator('.mcl-card').count()
+    expect(await pictures.count()).toBe(5 * cards)
+    const shown = await pictures.evaluateAll((imgs) =>
+      Promise.all((imgs as HTMLImageElement[]).map((img) => img.decode().then(() => img.naturalWidth > 0, () => false))),
+    )
+    expect(shown).toEqual(shown.map(() => true))
+    expect(missing).toEqual([])
+    await app.close()
+  })
 })

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_SESSION, closeBrowser, newDevice, openApp, seedStorage, standIn } from './harness'
+import { LIVE_CODE_ITEM } from '../server/data/coupons'
+import { seedCopies } from '../server/data/holdings'
+import { DEMO_UID } from '../server/data/users'
+import { DEMO_SESSION, closeBrowser, newDevice, openApp, seedStorage, standIn, layoutShift, watchLayoutShift } from './harness'
 
 const EARLIER_LAUNCH = { initData: JSON.stringify({ gid: 'e2e-hall' }) }
 const SIGNED_IN = {
@@ -31,9 +34,73 @@ async function openHall() {
   return app
 }
 
+/** the bodies of the requests the page sends to one path of the platform service */
+function platformCalls(page: Page, path: string): string[] {
+  const seen: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/v1' + path)) seen.push(r.postData() ?? '')
+  })
+  return seen
+}
+
 const tab = (page: Page, label: string) => page.locator(`${HALL} .tabs__item`, { hasText: label })
 
 describe('collection hall in the browser', () => {
+  it('opens without moving: nothing drawn in the first frames is pushed away', async () => {
+    const dev = await newDevice()
+    await seedStorage(dev.context, SIGNED_IN)
+    await watchLayoutShift(dev.context)
+    const app = await openApp({ context: dev.context, logs: dev.logs, hashPath: '/pages/museum/museum' })
+    const { page } = app
+    await page.locator(`${HALL} .tab1 .box__pic`).first().waitFor()
+    await page.locator(`${HALL} .user__rank-num`).getByText(/\d/).waitFor()
+    await page.locator(`${HALL} .tab1 .hall-share__footer`).waitFor({ state: 'attached' })
+    expect(await layoutShift(page)).toBeLessThan(0.01)
+    await app.close()
+  })
+
+  it('fetches the code of a tab only when it is first shown, and keeps the tab after', async () => {
+    const dev = await newDevice()
+    await seedStorage(dev.context, SIGNED_IN)
+    const tabCode: string[] = []
+    dev.context.on('request', (r) => {
+      const m = /\/assets\/(tab[234])-[^/]*\.js$/.exec(r.url())
+      if (m) tabCode.push(m[1])
+    })
+    const app = await openApp({ context: dev.context, logs: dev.logs, hashPath: '/pages/museum/museum' })
+    const { page } = app
+    await page.locator(`${HALL} .tab1 .box__pic`).first().waitFor()
+    await page.locator(`${HALL} .tab1 .hall-share__footer`).waitFor()
+    expect(tabCode).toEqual([])
+    await tab(page, '我的藏品').click()
+    await page.locator(`${HALL} .tab4 .hc`).first().waitFor()
+    expect(tabCode).toEqual(['tab4'])
+    await tab(page, '品类馆').click()
+    await tab(page, '我的藏品').click()
+    expect(await page.locator(`${HALL} .tab4 .hc`).count()).toBeGreaterThan(0)
+    expect(tabCode).toEqual(['tab4'])
+    await app.close()
+  })
+
+  it('a tab whose code did not come says so, and a tap fetches it again', async () => {
+    const dev = await newDevice()
+    await seedStorage(dev.context, SIGNED_IN)
+    // the connection drops for the tab's code until the person taps again
+    let offline = true
+    await dev.context.route(/\/assets\/tab4-[^/]*\.js$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()))
+    const app = await openApp({ context: dev.context, logs: dev.logs, hashPath: '/pages/museum/museum' })
+    const { page } = app
+    await page.locator(`${HALL} .tab1 .box`).first().waitFor()
+    await tab(page, '我的藏品').click()
+    const failed = page.locator(`${HALL} .panes__failed`)
+    await failed.getByText('加载失败，点击重试').waitFor()
+    offline = false
+    await failed.click()
+    await page.locator(`${HALL} .tab4 .hc`).first().waitFor()
+    expect(await failed.count()).toBe(0)
+    await app.close()
+  })
+
   it('the middle button opens sign-in for a signed-out visitor', async () => {
     const app = await openHome(EARLIER_LAUNCH)
     await app.page.locator('.kit-tabbar__midbtn').click()
@@ -74,6 +141,46 @@ describe('collection hall in the browser', () => {
     await app.close()
   })
 
+  it.each([
+    ['品类馆', 'tab1'],
+    ['收藏经历', 'tab3'],
+  ])('every box of "%s" keeps its texts and its link inside its frame, clear of the corner marks', async (label, pane) => {
+    const app = await openHall()
+    const { page } = app
+    await tab(page, label).click()
+    const boxes = page.locator(`${HALL} .${pane} .box`)
+    await boxes.first().waitFor()
+    await page.evaluate(() => document.fonts.ready)
+    const strays = await boxes.evaluateAll((els) =>
+      els.flatMap((box, i) => {
+        // each box paints its own frame picture; the texts are measured against it
+        if (getComputedStyle(box).backgroundImage === 'none') return [`box ${i}: no frame of its own`]
+        const f = box.getBoundingClientRect()
+        const pad = getComputedStyle(box)
+        // inside the frame's padding: where the corner marks are drawn
+        const inner = {
+          left: f.left + parseFloat(pad.paddingLeft),
+          right: f.right - parseFloat(pad.paddingRight),
+          top: f.top + parseFloat(pad.paddingTop),
+          bottom: f.bottom - parseFloat(pad.paddingBottom),
+        }
+        const rects: { what: string; r: DOMRect }[] = []
+        const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT)
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          if (!n.textContent!.trim()) continue
+          const range = document.createRange()
+          range.selectNodeContents(n)
+          for (const r of range.getClientRects()) rects.push({ what: n.textContent!.trim(), r })
+        }
+        for (const el of box.querySelectorAll('.box__change, .link')) rects.push({ what: el.textContent!.trim(), r: el.getBoundingClientRect() })
+        const out = (r: DOMRect) => r.left < inner.left - 0.5 || r.right > inner.right + 0.5 || r.top < inner.top - 0.5 || r.bottom > inner.bottom + 0.5
+        return rects.filter(({ r }) => out(r)).map(({ what }) => `box ${i}: ${what}`)
+      }),
+    )
+    expect(strays).toEqual([])
+    await app.close()
+  })
+
   it('a link of "品类馆" opens that category in the catalogue, filtered to "未拥有"', async () => {
     const app = await openHall()
     const { page } = app
@@ -105,6 +212,21 @@ describe('collection hall in the browser', () => {
     await app.close()
   })
 
+  it('a double tap on "设置封面" while the network is slow sets the cover once', async () => {
+    await standIn('faults', { path: '/api/v1/user/my/category/cover/set', kind: 'delay', ms: 800 })
+    const app = await openHall()
+    const { page } = app
+    const sets = platformCalls(page, '/user/my/category/cover/set')
+    const box = page.locator(`${HALL} .tab1 .box`).first()
+    await box.locator('.box__change').click()
+    await box.locator('.cover-picker__row').nth(1).click()
+    await box.locator('.cover-picker__set').dblclick()
+    await page.getByText('设置成功').waitFor()
+    await box.locator('.cover-picker').waitFor({ state: 'detached' })
+    expect(sets).toHaveLength(1)
+    await app.close()
+  })
+
   it('the footer shares the hall: copying its address closes the popup', async () => {
     const app = await openHall()
     const { page } = app
@@ -123,6 +245,32 @@ describe('collection hall in the browser', () => {
     await page.locator(`${HALL} .top__help`).click()
     const last = page.locator('.kit-page[data-route="pages/museum/rule"] .rule__time')
     await expect.poll(() => last.innerText()).toMatch(/^排名和持有数量将于每日\d{2}点\d{2}分更新$/)
+    await app.close()
+  })
+})
+
+describe('item coupon code in the browser', () => {
+  const oid = seedCopies(0).find((c) => c.uid === DEMO_UID && c.itemid === LIVE_CODE_ITEM)!.oid
+
+  it('tapping "重新生成" again and again while the answer is slow asks for one new code', async () => {
+    await standIn('faults', { path: '/api/v1/coupon/electronic/gencode', kind: 'delay', ms: 800 })
+    const dev = await newDevice()
+    await seedStorage(dev.context, SIGNED_IN)
+    const app = await openApp({ context: dev.context, logs: dev.logs, hashPath: `/subPackages/model/electronicCoupons?id=${oid}` })
+    const { page } = app
+    const ec = page.locator('.kit-page[data-route="subPackages/model/electronicCoupons"]')
+    const gens = platformCalls(page, '/coupon/electronic/gencode')
+    await ec.locator('.ec__count').waitFor()
+    const code = await ec.locator('.ec__value').textContent()
+    const again = ec.getByRole('button', { name: '重新生成' })
+    await again.dblclick()
+    for (let i = 0; i < 4; i++) await again.click()
+    await page.waitForFunction((c) => document.querySelector('.ec__value')?.textContent !== c, code)
+    await ec.locator('.ec__count').waitFor()
+    expect(gens).toHaveLength(1)
+    // the answer has come: the next tap asks again
+    await again.click()
+    await expect.poll(() => gens.length).toBe(2)
     await app.close()
   })
 })

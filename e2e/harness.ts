@@ -150,3 +150,20 @@ export async function savedPng(page: Page, action: () => Promise<void>): Promise
 export function qrText(png: PNG): string | null {
   return jsQR(new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length), png.width, png.height)?.data ?? null
 }
+
+/** from the next page on, sums the layout shifts of the context's pages (read with `layoutShift`) */
+export async function watchLayoutShift(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __shift: number }
+    w.__shift = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) w.__shift += e.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+}
+
+/** the layout shift summed so far, two frames from now */
+export async function layoutShift(page: Page): Promise<number> {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  return page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+}

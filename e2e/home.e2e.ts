@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { DEMO_SESSION, baseUrl, closeBrowser, newDevice, openApp, pullDown, readStorage, seedStorage, standIn } from './harness'
+import { DEMO_SESSION, baseUrl, closeBrowser, newDevice, openApp, pullDown, readStorage, seedStorage, standIn, layoutShift, watchLayoutShift } from './harness'
 
 // a start-up record of an earlier launch: the list's first load goes out at once
 const EARLIER_LAUNCH = { initData: JSON.stringify({ gid: 'e2e-home' }) }
@@ -56,20 +56,13 @@ describe('home tab in the browser', () => {
     }
     const dev = await newDevice()
     await seedStorage(dev.context, EARLIER_LAUNCH)
-    await dev.context.addInitScript(() => {
-      const w = window as unknown as { __shift: number }
-      w.__shift = 0
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) w.__shift += e.value
-      }).observe({ type: 'layout-shift', buffered: true })
-    })
+    await watchLayoutShift(dev.context)
     const app = await openApp({ context: dev.context, logs: dev.logs })
     const { page } = app
     await page.locator('.wf-col .gc').first().waitFor()
     await page.locator('.entries__icon').first().waitFor()
     await page.locator('.box__pic').first().waitFor()
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-    expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.01)
+    expect(await layoutShift(page)).toBeLessThan(0.01)
     await app.close()
   })
 

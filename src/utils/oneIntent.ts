@@ -16,14 +16,34 @@ export interface OneIntent {
   leaving(): void
 }
 
+/**
+ * The busy flag alone, for an action that ends where it stands (a request whose answer the
+ * same screen shows): one request per intent while the first is out. Needs no page.
+ */
+export function createOneIntent(): Pick<OneIntent, 'busy' | 'start' | 'release'> {
+  const busy = ref(false)
+  return {
+    busy,
+    start() {
+      if (busy.value) return false
+      busy.value = true
+      return true
+    },
+    release() {
+      busy.value = false
+    },
+  }
+}
+
 /** call in a page's setup */
 export function useOneIntent(): OneIntent {
-  const busy = ref(false)
+  const core = createOneIntent()
+  const busy = core.busy
   let timer: ReturnType<typeof setTimeout> | undefined
   const release = (): void => {
     if (timer !== undefined) clearTimeout(timer)
     timer = undefined
-    busy.value = false
+    core.release()
   }
   onHide(() => {
     if (timer !== undefined) release()
@@ -33,11 +53,7 @@ export function useOneIntent(): OneIntent {
   })
   return {
     busy,
-    start() {
-      if (busy.value) return false
-      busy.value = true
-      return true
-    },
+    start: core.start,
     release,
     leaving() {
       if (timer !== undefined) clearTimeout(timer)

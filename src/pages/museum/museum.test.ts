@@ -4,6 +4,9 @@ import { mountPage, type BootedApp } from '@/kit/testing'
 import { createTestDevice, type RequestHandler, type ScriptedAnswer } from '@/kit/testing/device'
 import defaultItem from './assets/defaultItem.svg'
 
+// the tabs' code, fetched by the hall when a tab is first shown, is at hand before any test
+await Promise.all([import('./child/tab2.vue'), import('./child/tab3.vue'), import('./child/tab4.vue')])
+
 const TOKEN = 'tk-hall'
 const USER = { uid: 10086, nickname: '青瓷听雨', token: TOKEN, verified: 1 }
 const SIGNED_IN = { initData: JSON.stringify({ gid: 'g' }), token: TOKEN, user_info: JSON.stringify(USER) }
@@ -120,14 +123,22 @@ describe('collection hall frame', () => {
     expect(paths().filter((p) => p.startsWith('/user/my') || p === '/user/info' || p.startsWith('/collection'))).toEqual([])
   })
 
-  it('starts every tab at once with the header, then the first overview', async () => {
+  it('starts the header and the first tab; each other tab starts when it is first shown', async () => {
     await openHall()
-    const first = paths().filter((p) => p !== '/user/my/category/overview')
-    expect(first.sort()).toEqual(['/collection/usercombined', '/user/info', '/user/my/category', '/user/my/category', '/user/my/collection/history'])
-    expect(device.lastRequest(P('/collection/usercombined'))!.body).toEqual({ token: TOKEN, page: '1', limit: '10', source: '0', sortIndex: '1' })
-    expect(device.requestsTo(P('/user/my/category/overview')).map((r) => r.body)).toEqual([{ category: '1', page: '1', size: '1000' }])
+    expect(paths().sort()).toEqual(['/user/info', '/user/my/category'])
     expect(hall().textContent).toContain('当前收藏藏品数量排名：37')
     expect(['品类馆', '典藏馆', '收藏经历', '我的藏品'].map((l) => tab(l)!.classList.contains('tabs__item--on'))).toEqual([true, false, false, false])
+    expect(all('.panes > *').map((p) => p.className)).toEqual(['tab1'])
+    await tap(tab('典藏馆'))
+    expect(paths().slice(2)).toEqual(['/user/my/category', '/user/my/category/overview'])
+    expect(device.requestsTo(P('/user/my/category/overview')).map((r) => r.body)).toEqual([{ category: '1', page: '1', size: '1000' }])
+    await tap(tab('收藏经历'))
+    await tap(tab('我的藏品'))
+    expect(paths().slice(4)).toEqual(['/user/my/collection/history', '/collection/usercombined'])
+    expect(device.lastRequest(P('/collection/usercombined'))!.body).toEqual({ token: TOKEN, page: '1', limit: '10', source: '0', sortIndex: '1' })
+    // shown again, a tab is the one created before
+    await tap(tab('典藏馆'))
+    expect(paths()).toHaveLength(6)
   })
 
   it('stays whole when every call comes back with no value (nothing could be sent yet)', async () => {
@@ -184,7 +195,7 @@ describe('collection hall frame', () => {
     await reachBottom()
     await tap(tab('典藏馆'))
     await reachBottom()
-    expect(device.requestsTo(P('/collection/usercombined'))).toHaveLength(1)
+    expect(device.requestsTo(P('/collection/usercombined'))).toHaveLength(0)
     await tap(tab('我的藏品'))
     await reachBottom()
     expect(all('.tab4 .cell')).toHaveLength(20)
@@ -309,7 +320,7 @@ describe('catalogue tab', () => {
     await tap(all('.filter__item')[0])
     await tap(tab('品类馆'))
     await tap(link(2))
-    expect(overviewsAsked()).toEqual(['1', '3', '3'])
+    expect(overviewsAsked()).toEqual(['3', '3'])
     expect(q('.filter__item--on')!.textContent).toContain('未拥有')
   })
 
@@ -320,7 +331,7 @@ describe('catalogue tab', () => {
     await tap(all('.tab1 .link')[2])
     expect(q('.cats__item--on')!.textContent!.trim()).toBe('陶瓷')
     expect(q('.filter__item--on')!.textContent).toContain('未拥有')
-    expect(overviewsAsked()).toEqual(['1', '1'])
+    expect(overviewsAsked()).toEqual(['1'])
   })
 
   it('selects a category chosen before the catalogue\'s own categories arrived, leaving the filter', async () => {
@@ -335,6 +346,8 @@ describe('catalogue tab', () => {
       },
     })
     await openHall()
+    await tap(tab('典藏馆'))
+    await tap(tab('品类馆'))
     await tap(all('.tab1 .link')[1])
     waiting.shift()!()
     await settle()
@@ -361,6 +374,7 @@ describe('category and year showcases', () => {
 
   it('draws a box per year, the favourite line only with a cover item', async () => {
     await openHall()
+    await tap(tab('收藏经历'))
     const lines = all('.tab3 .box__lines').map((l) => l.textContent!.replace(/\s+/g, ''))
     expect(lines).toEqual(['2026年，我共收藏了2件藏品我最喜欢的是《金错刀币》', '2025年，我共收藏了1件藏品'])
   })
@@ -395,7 +409,7 @@ describe('category and year showcases', () => {
     expect(device.lastRequest(P('/user/my/category/cover/set'))!.body).toEqual({ category: '1', itemid: '12' })
     expect(device.feedback.toast()).toBe('设置成功')
     expect(all('.cover-picker')).toHaveLength(0)
-    expect(paths().filter((p) => p === '/user/my/category')).toHaveLength(3)
+    expect(paths().filter((p) => p === '/user/my/category')).toHaveLength(2)
   })
 
   it('shows "暂无数据" in a picker with no candidates', async () => {

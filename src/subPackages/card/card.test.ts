@@ -158,6 +158,15 @@ describe('my cards and card orders', () => {
     expect(device.feedback.loadingVisible()).toBe(false)
   })
 
+  it('opened with no card session stored, the pictures take the prefix of the session the re-sign-in stores', async () => {
+    device.storage.delete('ql')
+    device.storage.delete('qlToken')
+    device.script({ [CARDS]: (req) => (req.headers.Auth ? ok({ cards: [card(1)] }) : refused(401)), [LOGIN]: () => session('fresh-card-tk') })
+    await open('subPackages/card/myCard')
+    expect(q('.mcl-card__cover')[0].getAttribute('src')).toBe('https://cdn.new/faces/1.svg')
+    expect(q('.mcl-card__dev')[0].getAttribute('src')).toBe('https://cdn.new/d.svg')
+  })
+
   it('refused again after the fresh sign-in, the list stays as it is with a message: one re-sign-in per action', async () => {
     device.script({ [CARDS]: () => refused(401), [LOGIN]: () => session('fresh-card-tk') })
     await open('subPackages/card/myCard')

@@ -54,6 +54,21 @@ describe('item coupon code', () => {
     expect(page!.text()).toContain('3333 4444')
   })
 
+  it('taps on "重新生成" while a new code is on its way ask for nothing more', async () => {
+    await open()
+    let answer: (a: ScriptedAnswer) => void = () => {}
+    generated = () => new Promise<ScriptedAnswer>((r) => (answer = r))
+    for (let i = 0; i < 3; i++) page!.button('重新生成')!.click()
+    await page!.app.flush()
+    expect(device.requestsTo('/api/v1/coupon/electronic/gencode')).toHaveLength(1)
+    answer({ body: { code: 500, msg: '服务器开小差了' } })
+    await page!.settle()
+    generated = () => ok(code(7200, '3333 4444'))
+    await page!.tap(page!.button('重新生成'))
+    expect(device.requestsTo('/api/v1/coupon/electronic/gencode')).toHaveLength(2)
+    expect(page!.text()).toContain('3333 4444')
+  })
+
   it('hidden: the countdown goes; shown again: the code reloads and the countdown restarts', async () => {
     await open()
     kit.navigateTo({ url: '/subPackages/user/coupon' })

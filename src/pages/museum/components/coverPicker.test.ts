@@ -124,6 +124,22 @@ describe('cover picker choice', () => {
     expect(onSet).toHaveBeenCalledTimes(1)
   })
 
+  it('a second tap while the set is out sends nothing; after the answer a tap sends again', async () => {
+    const p = await opened()
+    p.choose(3)
+    p.confirm()
+    p.confirm()
+    expect(sets).toHaveLength(1)
+    sets[0].reject()
+    await tick()
+    p.confirm()
+    p.confirm()
+    expect(sets).toHaveLength(2)
+    sets[1].resolve({})
+    await tick()
+    expect(onSet).toHaveBeenCalledTimes(1)
+  })
+
   it('a failed set keeps the choice and tells nobody', async () => {
     const p = await opened()
     p.choose(2)

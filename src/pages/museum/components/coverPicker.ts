@@ -5,6 +5,7 @@ import { computed, ref } from 'vue'
 import { kit } from '@/kit'
 import { createPagedList, type PagedList } from '@/utils/pagedList'
 import { listOf } from '@/utils/fieldText'
+import { createOneIntent } from '@/utils/oneIntent'
 
 export interface CoverCandidate {
   itemid: number | string
@@ -31,6 +32,8 @@ export function useCoverPicker(api: CoverPickerApi, onSet: () => void) {
   const size = ref(PAGE_SIZE)
   const hadLoaded = ref(false)
   let pager: PagedList | null = null
+  // one cover change at a time: a second tap while the first is out sends nothing
+  const setting = createOneIntent()
 
   function start(word: string, pageSize: number): void {
     pager?.dispose()
@@ -78,16 +81,19 @@ export function useCoverPicker(api: CoverPickerApi, onSet: () => void) {
     chosen: computed(() => list.value[setIndex.value] ?? null),
     confirm(): void {
       const row = list.value[setIndex.value]
-      if (!row) return
+      if (!row || !setting.start()) return
       // a failure leaves the picker open with its choice (the client has toasted)
-      api.set(row.itemid).then(
-        (d) => {
-          if (!answered(d)) return
-          kit.showToast({ title: '设置成功', icon: 'none', mask: true })
-          onSet()
-        },
-        () => {},
-      )
+      api
+        .set(row.itemid)
+        .then(
+          (d) => {
+            if (!answered(d)) return
+            kit.showToast({ title: '设置成功', icon: 'none', mask: true })
+            onSet()
+          },
+          () => {},
+        )
+        .finally(setting.release)
     },
     dispose(): void {
       pager?.dispose()
