@@ -313,6 +313,18 @@ describe('card client', async () => {
     expect(kit.switchTab).not.toHaveBeenCalled()
   })
 
+  it('a signed-out code to a call that carried no card token keeps the stored card session', async () => {
+    answer({ body: { code: 401, msg: '失效' } })
+    device.storage.set('ql', { uid: 1 })
+    // a GET carries the token of the last post: none has been made with the stored one yet
+    card.config.header.Auth = ''
+    const r = await settled(card.get('/card/orders'))
+    expect(r.ok).toBe(false)
+    expect(device.requests[0].headers.Auth).toBe('')
+    expect(device.storage.get('qlToken')).toBe('ql-secret')
+    expect(device.storage.has('ql')).toBe(true)
+  })
+
   it('a post after a new qlToken was stored sends the new token; a transport failure toasts', async () => {
     answer({ body: { code: 200 } })
     device.storage.set('qlToken', 'ql-new')

@@ -34,9 +34,11 @@ let endedToken: string | null = null
 
 /**
  * One sign-out per session: an answer for a session already ended (or for an older one, after a
- * new sign-in) removes nothing and shows nothing more.
+ * new sign-in) removes nothing and shows nothing more. A request that carried no token had no
+ * session to end (a signed-out visitor's call).
  */
 function endSession(msg: string | undefined, sentToken: string): void {
+  if (!sentToken) return
   const stored = storedText('token')
   if (stored ? stored !== sentToken : endedToken !== null) return
   endedToken = sentToken
