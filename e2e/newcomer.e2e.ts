@@ -162,3 +162,33 @@ describe('a signed-out visitor on the "我的" tab', () => {
     await app.close()
   })
 })
+
+describe('a list little taller than the screen', () => {
+  it('asks for its next page again after a failed one, once the person scrolls up and back down', async () => {
+    const app = await open({ ...EARLIER_LAUNCH, ...SIGNED_IN }, '/subPackages/home/search?pageType=boutique')
+    const { page } = app
+    const scope = '.kit-page[data-route="subPackages/home/search"]'
+    await cardNames(page, scope)
+    const box = page.locator(`${scope} .kit-page__box`)
+    // a screen on which the page is 30 px taller than its scroll box
+    const extra = await box.evaluate((el) => el.scrollHeight - el.clientHeight)
+    const viewport = page.viewportSize()!
+    await page.setViewportSize({ width: viewport.width, height: viewport.height + extra - 30 })
+    await expect.poll(() => box.evaluate((el) => el.scrollHeight - el.clientHeight)).toBe(30)
+
+    await standIn('faults', { path: '/api/v1/collection/list', kind: 'envelope', code: 500, msg: '系统繁忙' })
+    const pageTwo = () => app.asked.filter((p) => p === '/api/v1/collection/list').length - 1
+    const bounds = (await box.boundingBox())!
+    await page.mouse.move(bounds.x + bounds.width / 2, bounds.y + bounds.height / 2)
+    await page.mouse.wheel(0, 200)
+    await page.getByText('系统繁忙').waitFor()
+    expect(pageTwo()).toBe(1)
+
+    await page.mouse.wheel(0, -200)
+    await expect.poll(() => box.evaluate((el) => el.scrollTop)).toBe(0)
+    await page.mouse.wheel(0, 200)
+    await page.locator(`${scope} .wf-col .gc`).nth(10).waitFor()
+    expect(pageTwo()).toBe(2)
+    await app.close()
+  })
+})
