@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { DEMO_SESSION, baseUrl, closeBrowser, newDevice, openApp, pullDown, readStorage, seedStorage, standIn, layoutShift, watchLayoutShift } from './harness'
+import { DEMO_SESSION, baseUrl, closeBrowser, newDevice, openApp, readStorage, seedStorage, standIn, layoutShift, watchLayoutShift } from './harness'
 
 // a start-up record of an earlier launch: the list's first load goes out at once
 const EARLIER_LAUNCH = { initData: JSON.stringify({ gid: 'e2e-home' }) }
@@ -63,22 +63,6 @@ describe('home tab in the browser', () => {
     await page.locator('.entries__icon').first().waitFor()
     await page.locator('.box__pic').first().waitFor()
     expect(await layoutShift(page)).toBeLessThan(0.01)
-    await app.close()
-  })
-
-  it('on a first start the list is empty until a pull-down refreshes it', async () => {
-    // the start-up record arrives after the list has asked (a slow first answer)
-    await standIn('faults', { path: '/api/v1/client/init', kind: 'delay', ms: 1500 })
-    const app = await openHome({})
-    const { page } = app
-    await page.waitForFunction(() => localStorage.getItem('corvane:initData') !== null)
-    await page.getByText('暂无数据').waitFor()
-    expect(await cardCount(page)).toBe(0)
-    const reload = page.waitForResponse((r) => r.url().endsWith('/api/v1/collection/list'))
-    await pullDown(page)
-    await reload
-    await page.locator('.wf-col .gc').nth(9).waitFor()
-    await page.locator('.van-pull-refresh__head').getByText('加载中').waitFor({ state: 'hidden' })
     await app.close()
   })
 

@@ -2,7 +2,7 @@ import { kit, logger } from '@/kit'
 import { clientInit, userInfo } from '@/api/common'
 import { defaultBaseUrl, defaultCardBaseUrl } from '@/commons/config'
 import { refreshStoredUser } from '@/utils/storedUser'
-import { $isResolve, isLaunched } from '@/launch'
+import { $isResolve, isLaunched, setStartupRetry } from '@/launch'
 import { loginGuard } from '@/utils/loginGuard'
 import { retryPendingReceipts } from '@/utils/iapPay'
 
@@ -45,6 +45,7 @@ export function onAppLaunch(options: LaunchOptions): void {
   kit.onNetworkStatusChange((res) => {
     if (res.isConnected) runClientInit()
   })
+  setStartupRetry(runClientInit)
   runClientInit()
   // paid receipts whose check failed go out again once the app has started
   void retryPendingReceipts()

@@ -13,6 +13,7 @@ const SIGNED_IN = {
 }
 const device = createTestDevice({ storage: SIGNED_IN })
 const { default: http } = await import('./request')
+const launch = await import('@/launch')
 
 const env = import.meta.env
 const answer = (a: ScriptedAnswer) => device.script({ '*': () => a })
@@ -106,7 +107,25 @@ describe('platform client: headers and signature', () => {
     expect(device.lastRequest()!.headers.Authorization).toBe('tok-2')
   })
 
-  it('sends nothing before the start-up record exists, except /client/init with an empty Gid', async () => {
+  it('before the start-up record exists, sends only /client/init (empty Gid); other calls wait for it, then go out signed', async () => {
+    device.storage.delete('initData')
+    const retry = vi.fn()
+    launch.setStartupRetry(retry)
+    answer({ body: { code: 200, data: { v: 1 } } })
+    const early = settled(http.post('/user/info'))
+    await device.settle()
+    expect(device.requests).toHaveLength(0)
+    expect(retry).toHaveBeenCalledTimes(1)
+    await settled(http.get('/client/init'))
+    expect(device.lastRequest()!.headers.Gid).toBe('')
+    device.storage.set('initData', JSON.stringify({ gid: 'gid-first' }))
+    launch.$isResolve()
+    expect(await early).toEqual({ ok: true, value: { v: 1 } })
+    expect(device.lastRequest('/api/v1/user/info')!.headers.Gid).toBe('gid-first')
+  })
+
+  it('after start-up, a call finding no record completes with no value, sending and showing nothing', async () => {
+    launch.$isResolve()
     device.storage.delete('initData')
     kit.showLoading({ title: 'x' })
     const r = await settled(http.post('/user/info'))
@@ -114,9 +133,6 @@ describe('platform client: headers and signature', () => {
     expect(device.requests).toHaveLength(0)
     expect(device.feedback.toast()).toBeNull()
     expect(device.feedback.loadingVisible()).toBe(false)
-    answer({ body: { code: 200, data: { gid: 'new' } } })
-    await settled(http.get('/client/init'))
-    expect(device.lastRequest()!.headers.Gid).toBe('')
   })
 })
 
@@ -295,6 +311,18 @@ describe('card client', async () => {
     expect(device.feedback.toast()).toBeNull()
     vi.advanceTimersByTime(2000)
     expect(kit.switchTab).not.toHaveBeenCalled()
+  })
+
+  it('a signed-out code to a call that carried no card token keeps the stored card session', async () => {
+    answer({ body: { code: 401, msg: '失效' } })
+    device.storage.set('ql', { uid: 1 })
+    // a GET carries the token of the last post: none has been made with the stored one yet
+    card.config.header.Auth = ''
+    const r = await settled(card.get('/card/orders'))
+    expect(r.ok).toBe(false)
+    expect(device.requests[0].headers.Auth).toBe('')
+    expect(device.storage.get('qlToken')).toBe('ql-secret')
+    expect(device.storage.has('ql')).toBe(true)
   })
 
   it('a post after a new qlToken was stored sends the new token; a transport failure toasts', async () => {

@@ -4,6 +4,7 @@ import { config, defaultBaseUrl } from './config'
 import { sign } from './sign'
 import { readStoredJson, storedText } from './storedRecord'
 import { sendThroughGate, toastFailedCode, toast } from './clientShared'
+import { whenLaunched } from '@/launch'
 
 export type { ApiEnvelope } from './envelope'
 
@@ -33,9 +34,11 @@ let endedToken: string | null = null
 
 /**
  * One sign-out per session: an answer for a session already ended (or for an older one, after a
- * new sign-in) removes nothing and shows nothing more.
+ * new sign-in) removes nothing and shows nothing more. A request that carried no token had no
+ * session to end (a signed-out visitor's call).
  */
 function endSession(msg: string | undefined, sentToken: string): void {
+  if (!sentToken) return
   const stored = storedText('token')
   if (stored ? stored !== sentToken : endedToken !== null) return
   endedToken = sentToken
@@ -73,12 +76,18 @@ export const http = {
   },
 
   request<T = unknown>(options: CallOptions): Promise<T> {
-    const initData = readStoredJson<{ gid?: string }>('initData')
-    if (!initData && options.url !== INIT_PATH) {
-      // Nothing to sign with yet: complete with no value; callers treat that as a failure.
+    if (options.url === INIT_PATH || readStoredJson('initData')) return this.send<T>(options)
+    // A first launch: nothing to sign with until start-up has stored its record, so the call
+    // waits for it rather than coming back empty (an empty first page reads as "no data").
+    return whenLaunched().then(() => {
+      if (readStoredJson('initData')) return this.send<T>(options)
+      // the record went away after start-up: callers treat no value as a failure
       kit.hideLoading()
-      return Promise.resolve(undefined as T)
-    }
+      return undefined as T
+    })
+  },
+
+  send<T>(options: CallOptions): Promise<T> {
     const token = options.token ?? storedText('token')
     const address = (storedText('baseUrl') || defaultBaseUrl()) + options.url
     const req: RequestOptions = {

@@ -45,7 +45,9 @@ export const httpCard = {
       logAnswer: (res) => logger.log('请求成功:' + address, res),
       logFailure: (err) => logger.log('请求失败:' + address, err),
       signedOut: (env) => {
-        // The card session ends quietly; callers sign in to the card platform again.
+        // The card session ends quietly; callers sign in to the card platform again. A request
+        // that carried no card token had no session to end.
+        if (!req.header?.Auth) return env
         kit.removeStorageSync('qlToken')
         kit.removeStorageSync('ql')
         return env

@@ -46,6 +46,8 @@ export interface PageRecord {
   /** last scroll offset of the page's own scroll box (restored when shown again) */
   scrollTop: number
   atBottom: boolean
+  /** content height when the bottom event last fired */
+  bottomHeight: number
   el: HTMLElement | null
 }
 

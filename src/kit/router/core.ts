@@ -425,6 +425,7 @@ function createRecord(
     hooks: emptyHooks(),
     scrollTop: 0,
     atBottom: false,
+    bottomHeight: 0,
     el: null,
   }
 }
@@ -565,18 +566,26 @@ export function pageMounted(rec: PageRecord): void {
 
 const REACH_BOTTOM_DISTANCE = 50
 
+/**
+ * The bottom event fires once per arrival near the end. The mark clears when the page leaves
+ * that band, when it is scrolled up from the end, or when its content changed: a page at most
+ * 50 px taller than the screen never leaves the band, and a list whose next page failed must be
+ * able to ask again.
+ */
 export function pageScrolled(rec: PageRecord): void {
   const el = rec.el
   if (!el || !rec.ui.shown) return
   const scrollTop = el.scrollTop
+  const movedUp = scrollTop < rec.scrollTop
   rec.scrollTop = scrollTop
   fireHook(rec, 'pageScroll', { scrollTop })
-  const near = el.scrollHeight - (scrollTop + el.clientHeight) <= REACH_BOTTOM_DISTANCE
-  if (near && !rec.atBottom && el.scrollHeight > el.clientHeight) {
+  const height = el.scrollHeight
+  const near = height - (scrollTop + el.clientHeight) <= REACH_BOTTOM_DISTANCE
+  if (rec.atBottom && (!near || movedUp || height !== rec.bottomHeight)) rec.atBottom = false
+  if (near && !movedUp && !rec.atBottom && height > el.clientHeight) {
     rec.atBottom = true
+    rec.bottomHeight = height
     fireHook(rec, 'reachBottom')
-  } else if (!near) {
-    rec.atBottom = false
   }
 }
 

@@ -592,6 +592,29 @@ describe('the shell', () => {
     expect(app.root.querySelector('[data-route="pages/list"] .van-pull-refresh__head')?.textContent ?? '').not.toContain('加载中')
   })
 
+  it.each([
+    // [scrollHeight, scrollTop] per scroll, and whether that scroll fires the bottom event
+    ['a page 30 px taller than its box: scrolled up from the end, then down again', [[730, 30, true], [730, 30, false], [730, 0, false], [730, 30, true]]],
+    ['the content changed while at the end (a short next page arrived)', [[730, 30, true], [760, 60, true], [760, 60, false]]],
+    ['scrolled up within the band, then down', [[2000, 1300, true], [2000, 1280, false], [2000, 1290, true], [2000, 1300, false]]],
+  ] as const)('the bottom mark clears: %s', async (_name, steps) => {
+    const app = await boot()
+    navigateTo({ url: '/pages/list' })
+    await app.flush()
+    const box = app.root.querySelector('[data-route="pages/list"] .kit-page__box') as HTMLElement
+    let height = 0
+    Object.defineProperty(box, 'scrollHeight', { configurable: true, get: () => height })
+    Object.defineProperty(box, 'clientHeight', { configurable: true, get: () => 700 })
+    const fired = steps.map(([h, top]) => {
+      height = h
+      log.length = 0
+      box.scrollTop = top
+      box.dispatchEvent(new Event('scroll'))
+      return log.includes('List bottom')
+    })
+    expect(fired).toEqual(steps.map((s) => s[2]))
+  })
+
   it('preloads the sub-packages of the rule when a page is entered, once the browser is idle', async () => {
     const app = await boot()
     loaded.length = 0

@@ -3,6 +3,7 @@ import { kit } from '@/kit'
 import { mountPage, type BootedApp } from '@/kit/testing'
 import { createTestDevice, type RequestHandler, type ScriptedAnswer } from '@/kit/testing/device'
 import defaultItem from './assets/defaultItem.svg'
+import { $isResolve } from '@/launch'
 
 // the tabs' code, fetched by the hall when a tab is first shown, is at hand before any test
 await Promise.all([import('./child/tab2.vue'), import('./child/tab3.vue'), import('./child/tab4.vue')])
@@ -143,6 +144,8 @@ describe('collection hall frame', () => {
 
   it('stays whole when every call comes back with no value (nothing could be sent yet)', async () => {
     device.storage.delete('initData')
+    // start-up is over but its record is gone: the client completes its calls with no value
+    $isResolve()
     await openHall()
     expect(device.requests).toHaveLength(0)
     expect(hall().textContent).not.toMatch(/undefined|NaN/)

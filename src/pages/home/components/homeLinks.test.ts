@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bannerTarget, carouselOf, entryTarget, museumTarget, pagesOfTwo, rateLimit, shuffle, webView, type BannerItem, type HeldItem } from './homeLinks'
+import { bannerTarget, carouselOf, entryTarget, museumTarget, pagesOfTwo, shuffle, webView, type BannerItem, type HeldItem } from './homeLinks'
 import { parseUrl } from '@/kit/router'
 import { decodeOnce } from '@/utils/webviewUrl'
 
@@ -92,19 +92,5 @@ describe('box carousels', () => {
     expect(list).toEqual(seq(6))
     const mixed = shuffle(list)
     expect([...mixed].sort()).toEqual(list)
-  })
-})
-
-describe('rate limit', () => {
-  it('two taps within 2000 ms run once; a later one runs again', () => {
-    let t = 0
-    const calls: number[] = []
-    const tap = rateLimit(() => calls.push(t), 2000, () => t)
-    tap()
-    t = 1999
-    tap()
-    t = 2000
-    tap()
-    expect(calls).toEqual([0, 2000])
   })
 })

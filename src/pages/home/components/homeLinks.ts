@@ -4,6 +4,9 @@
 import type { HeldItemFields } from '@/utils/holdings'
 import { queryValue } from '@/utils/fieldText'
 
+// the transfer page still takes it from here
+export { rateLimit } from '@/utils/rateLimit'
+
 export interface BannerItem {
   cover: string
   jump_url?: string | null
@@ -26,14 +29,6 @@ export interface HeldItem extends HeldItemFields {
   nftcount?: number
   no?: number
   uid?: number
-}
-
-export interface PartnerCardItem {
-  cardid: number | string
-  cardname: string
-  cover: string
-  hash: string
-  [field: string]: unknown
 }
 
 /** what a home box shows of one entry */
@@ -124,15 +119,4 @@ export function pagesOfTwo<T>(list: readonly T[]): T[][] {
   const pages: T[][] = []
   for (let i = 0; i < list.length; i += 2) pages.push(list.slice(i, i + 2))
   return pages
-}
-
-/** runs `fn` at most once per `ms`; calls in between are dropped */
-export function rateLimit<A extends unknown[]>(fn: (...args: A) => void, ms: number, now: () => number = Date.now): (...args: A) => void {
-  let last = -Infinity
-  return (...args: A) => {
-    const t = now()
-    if (t - last < ms) return
-    last = t
-    fn(...args)
-  }
 }

@@ -1,25 +1,8 @@
 // The signed-in user (`UserInfo`), the SMS purposes and the session as sign-in stores it.
 import { kit } from '@/kit'
+import type { UserInfo } from '@/utils/userInfo'
 
-export interface UserInfo {
-  mobile: string
-  nickname: string
-  /** session token; also stored alone under "token" */
-  token: string
-  uid: number
-  /** chain address, beginning with "VTU" */
-  address: string
-  /** avatar address; empty for the default picture */
-  avatar: string
-  /** 1 once the real-name certification is done */
-  verified: number
-  /** "/user/info" only */
-  levelname?: string
-  levelicon?: string
-  ranktotal?: number
-  /** sign-in answer only; never stored */
-  agree_tos?: boolean | number
-}
+export type { UserInfo }
 
 /** `SmsSendType`: the purpose of an SMS code */
 export const SmsSendType = {
