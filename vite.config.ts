@@ -12,9 +12,11 @@ const pkg = JSON.parse(readFileSync(root + '/package.json', 'utf8')) as { versio
 const subPackages = ['card', 'home', 'user', 'model', 'activity']
 const ENTRY_PAGE = '/src/pages/home/home.vue'
 
+type GraphContext = { getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null }
+
 // What the first screen needs (the entry and the entry page with what they import, libraries but
 // Vue and three aside) in one chunk: a handful of requests instead of thirty small ones.
-function firstScreenModules(ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }): Set<string> {
+function firstScreenModules(ctx: GraphContext): Set<string> {
   const seen = new Set<string>()
   const walk = (id: string) => {
     if (seen.has(id)) return
@@ -25,7 +27,40 @@ function firstScreenModules(ctx: { getModuleInfo(id: string): { importedIds: rea
   walk(root + ENTRY_PAGE)
   return seen
 }
+
+// loaded only where they are used, never with another page's code
+const OWN_CHUNK = /node_modules[\\/](three|modern-screenshot|qrcode|viewerjs)[\\/]/
+
+// Where the modules of the pages go, the first screen's aside. An owner is a sub-package or a page of
+// the main package. What one sub-package alone imports joins that sub-package's chunk; what more than
+// one owner imports goes into one shared chunk. A page then loads its own chunk and the shared one
+// instead of a chunk per combination of importers, and never another sub-package.
+function pageChunks(ctx: GraphContext, start: Set<string>): Map<string, string> {
+  const owners = new Map<string, Set<string>>()
+  const ownerOf = (page: string) => /\/src\/subPackages\/([^/]+)\//.exec(page)?.[1] ?? page
+  for (const page of ctx.getModuleInfo(root + '/src/pages.ts')?.dynamicallyImportedIds ?? []) {
+    const owner = ownerOf(page)
+    const walk = (id: string) => {
+      if (start.has(id) || OWN_CHUNK.test(id)) return
+      let seen = owners.get(id)
+      if (!seen) owners.set(id, (seen = new Set()))
+      if (seen.has(owner)) return
+      seen.add(owner)
+      for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) walk(next)
+    }
+    walk(page)
+  }
+  const placed = new Map<string, string>()
+  for (const [id, seen] of owners) {
+    const [only] = seen
+    if (seen.size > 1) placed.set(id, 'shared')
+    else if (subPackages.includes(only)) placed.set(id, `sub-${only}`)
+  }
+  return placed
+}
+
 let firstScreen: Set<string> | null = null
+let placed: Map<string, string> | null = null
 
 export default defineConfig({
   root,
@@ -49,6 +84,8 @@ export default defineConfig({
             { name: 'three', test: /node_modules[\\/]three[\\/]/, priority: 30 },
             { name: 'vue', test: /node_modules[\\/](@vue|vue)[\\/]/, priority: 20 },
             { name: (id, ctx) => ((firstScreen ??= firstScreenModules(ctx)).has(id) ? 'start' : null), debugName: 'start', priority: 15 },
+            { name: (id, ctx) => (placed ??= pageChunks(ctx, (firstScreen ??= firstScreenModules(ctx)))).get(id) ?? null, debugName: 'pages', priority: 12 },
+            // what no page imports at once (a sub-package's lazy parts) still stays with its sub-package
             ...subPackages.map((name) => ({ name: `sub-${name}`, test: new RegExp(`/src/subPackages/${name}/`), priority: 10, includeDependenciesRecursively: false })),
           ],
         },

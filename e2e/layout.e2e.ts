@@ -113,6 +113,31 @@ describe('layout', () => {
     await app.close()
   })
 
+  it('goods details does not move when its item answers late', async () => {
+    await standIn('faults', { path: '/api/v1/collection/detail', kind: 'delay', ms: 1200 })
+    const dev = await newDevice()
+    await seedStorage(dev.context, EARLIER_LAUNCH)
+    await dev.context.addInitScript(() => {
+      const w = window as unknown as { __shifts: { value: number; moved: string[] }[] }
+      w.__shifts = []
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: { node?: Node; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[] })[]) {
+          if (e.hadRecentInput) continue
+          const moved = (e.sources ?? []).map((s) => `${(s.node as Element | undefined)?.className ?? '?'} ${Math.round(s.previousRect.y)}→${Math.round(s.currentRect.y)}`)
+          w.__shifts.push({ value: e.value, moved })
+        }
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    const app = await openApp({ context: dev.context, logs: dev.logs, hashPath: '/subPackages/model/goodsDetails?id=1001' })
+    const { page } = app
+    await page.locator('.goods-details .name').filter({ visible: true, hasText: /\S/ }).waitFor()
+    await page.locator('.goods-details .buy-bar .btn').filter({ visible: true }).first().waitFor()
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    const shifts = await page.evaluate(() => (window as unknown as { __shifts: { value: number; moved: string[] }[] }).__shifts)
+    expect(shifts.reduce((sum, s) => sum + s.value, 0), JSON.stringify(shifts)).toBeLessThan(0.01)
+    await app.close()
+  })
+
   it('offline, a page whose code is not loaded says the network failed; back online the same tap opens it', async () => {
     const app = await open()
     const { page } = app

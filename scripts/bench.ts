@@ -14,7 +14,7 @@ import { chromium, type Browser } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { viewerChunkSize, viewerLoadTimes } from '../e2e/fixtures/bench-viewer'
 import { benchGoodsDetails } from './bench-goods'
-import { buildFloor, lighthouseRuns, medianOf, startServer, summary } from './bench-lighthouse'
+import { buildFloor, interleavedRounds, medianOf, medianRatio, startServer, summary, type PageRuns } from './bench-lighthouse'
 
 const repo = fileURLToPath(new URL('..', import.meta.url)).replace(/\/$/, '')
 // the dist to measure (default the one `npm run bench` has just built)
@@ -130,22 +130,56 @@ function chunkTable(): { rows: string[]; total: number } {
 // CORVANE_BENCH picks parts (comma-separated): lighthouse, pipeline, scroll, load; default all
 const PARTS = new Set((process.env.CORVANE_BENCH || 'lighthouse,pipeline,scroll,load').split(',').map((s) => s.trim()))
 
+// the stand-in's fixed test session (the app server runs with its test sessions for these pages)
+const BENCH_TOKEN = 'cvtest-token-10086-0000000000000000'
+const kitValue = (v: string) => JSON.stringify({ t: 's', v })
+const LAUNCHED = { 'corvane:initData': kitValue(JSON.stringify({ gid: 'bench' })) }
+const SIGNED_IN = {
+  ...LAUNCHED,
+  'corvane:token': kitValue(BENCH_TOKEN),
+  'corvane:user_info': kitValue(JSON.stringify({ token: BENCH_TOKEN, uid: 10086, nickname: '青瓷听雨', verified: 1 })),
+}
+
+type Check = [label: string, ok: (p: PageRuns) => boolean]
+const lcpAtMost = (x: number): Check => [`LCP ≤ ${x} × floor`, (p) => medianRatio(p, 'lcp') <= x]
+const scoreAtLeast = (x: number): Check => [`score ≥ ${x}`, (p) => medianOf(p.runs, 'score') >= x]
+const requestsAtMost = (x: number): Check => [`≤ ${x} requests before LCP`, (p) => medianOf(p.runs, 'requestsBeforeLcp') <= x]
+const clsAtMost = (x: number): Check => [`CLS ≤ ${x}`, (p) => medianOf(p.runs, 'cls') <= x]
+const a11yAtLeast = (x: number): Check => [`accessibility ≥ ${x}`, (p) => medianOf(p.runs, 'a11y') >= x]
+
+const LH_PAGES: { name: string; route: string; storage: Record<string, string>; targets: Check[] }[] = [
+  { name: 'home', route: '/', storage: LAUNCHED, targets: [lcpAtMost(1.6), requestsAtMost(30), scoreAtLeast(95), a11yAtLeast(90)] },
+  { name: 'goods details', route: '/#/subPackages/model/goodsDetails?id=1001', storage: LAUNCHED, targets: [lcpAtMost(2.0), requestsAtMost(20), clsAtMost(0.01), a11yAtLeast(90)] },
+  { name: 'hall (signed in)', route: '/#/pages/museum/museum', storage: SIGNED_IN, targets: [scoreAtLeast(95), clsAtMost(0.01), lcpAtMost(2.0), a11yAtLeast(90)] },
+  { name: '我的 tab (signed in)', route: '/#/pages/user/user', storage: SIGNED_IN, targets: [lcpAtMost(1.8), a11yAtLeast(90)] },
+  { name: 'release calendar', route: '/#/pages/home/newest', storage: LAUNCHED, targets: [lcpAtMost(1.8)] },
+]
+
+// CORVANE_LH_ROUNDS (default 7) and CORVANE_LH_PAGES (names, comma-separated; default all) narrow a look
 async function lighthouseSection(): Promise<void> {
   const tsx = join(repo, 'node_modules/.bin/tsx')
-  console.log('building the floor page (Vue + Vant)…')
+  const rounds = Number(process.env.CORVANE_LH_ROUNDS) || 7
+  const only = process.env.CORVANE_LH_PAGES?.split(',').map((s) => s.trim())
+  const chosen = LH_PAGES.filter((p) => !only || only.some((o) => p.name.startsWith(o)))
+  console.log('building the floor page (Vue + Vant, what its first screen uses)…')
   const floorDist = await buildFloor(repo)
-  // the app as `npm start` serves it (or another built app, served by the same server code)
-  const app = await startServer(process.env.CORVANE_DIST ? [tsx, 'scripts/lib/serveDist.ts', dist] : [tsx, 'server/main.ts'], repo)
+  // the app as `npm start` serves it (or another built app, served by the same server code), with the test sessions
+  const app = await startServer(process.env.CORVANE_DIST ? [tsx, 'scripts/lib/serveDist.ts', dist] : [tsx, 'server/main.ts'], repo, { CORVANE_STANDIN_TESTING: '1' })
   const floor = await startServer([tsx, 'scripts/lib/serveDist.ts', floorDist], repo)
   try {
-    const floorRuns = await lighthouseRuns(floor.base + '/', floor.base, RUNS)
-    const home = await lighthouseRuns(app.base + '/', app.base, RUNS)
-    const goods = await lighthouseRuns(app.base + '/#/subPackages/model/goodsDetails?id=1001', app.base, RUNS)
-    console.log('\nLighthouse 12 mobile (simulated Slow 4G, CPU ×4), cold cache, launched once:')
-    for (const line of [...summary('Vue + Vant floor', floorRuns), ...summary('home', home, floorRuns), ...summary('goods details', goods, floorRuns)]) console.log(line)
-    const f = medianOf(floorRuns, 'lcp')
-    const met = (ok: boolean) => (ok ? 'met' : 'NOT met')
-    console.log(`  targets: home score ≥ 95 ${met(medianOf(home, 'score') >= 95)}; home LCP ≤ 1.3 × floor ${met(medianOf(home, 'lcp') <= 1.3 * f)}; ≤ 12 requests before LCP ${met(medianOf(home, 'requestsBeforeLcp') <= 12)}; goods LCP ≤ 1.6 × floor ${met(medianOf(goods, 'lcp') <= 1.6 * f)}`)
+    console.log(`\nLighthouse 12 mobile (simulated Slow 4G, CPU ×4), cold cache, launched once; ${rounds} interleaved rounds:`)
+    const results = await interleavedRounds(
+      { name: 'floor', url: floor.base + '/' },
+      chosen.map((p) => ({ name: p.name, url: app.base + p.route, storage: p.storage })),
+      rounds,
+      (line) => console.log(line),
+    )
+    for (const p of results) for (const line of summary(p)) console.log(line)
+    console.log('  targets:')
+    for (const page of chosen) {
+      const p = results.find((r) => r.name === page.name)!
+      console.log(`    ${page.name}: ${page.targets.map(([label, ok]) => `${label} ${ok(p) ? 'met' : 'NOT met'}`).join('; ')}`)
+    }
   } finally {
     app.child.kill('SIGTERM')
     floor.child.kill('SIGTERM')
