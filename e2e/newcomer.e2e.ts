@@ -144,7 +144,11 @@ describe('a signed-out visitor on the "我的" tab', () => {
     const { page } = app
     const cancel = shown(page, 'subPackages/user/cancellation')
     await cancel.getByRole('button', { name: '申请注销' }).click()
-    await cancel.getByPlaceholder('请输入验证码').fill('246810')
+    await cancel.getByText('获取验证码').click()
+    // the code the stand-in sent: the demo code signs in and authorises nothing else
+    await expect.poll(async () => (await standIn('state')).signIn?.lastCode?.mobile ?? null).toBe('13800138000')
+    const { code } = (await standIn('state')).signIn.lastCode as { code: string }
+    await cancel.getByPlaceholder('请输入验证码').fill(code)
     await cancel.getByRole('button', { name: '申请注销' }).click()
     const done = page.waitForResponse((r) => r.url().endsWith('/api/v1/user/cancel/account'))
     await page.getByRole('button', { name: '确认注销' }).click()
