@@ -10,6 +10,8 @@ describe('maskMobile', () => {
     ['', ''],
     [undefined, ''],
     [null, ''],
+    [{ n: '13800138000' }, ''],
+    [[13800138000], ''],
   ])('%s → %s', (input, shown) => {
     expect(maskMobile(input)).toBe(shown)
   })
