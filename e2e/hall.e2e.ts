@@ -46,7 +46,11 @@ function platformCalls(page: Page, path: string): string[] {
 const tab = (page: Page, label: string) => page.locator(`${HALL} .tabs__item`, { hasText: label })
 
 describe('collection hall in the browser', () => {
-  it('opens without moving: nothing drawn in the first frames is pushed away', async () => {
+  it.each([
+    ['a quick network', 0],
+    ['a slow network', 1200],
+  ])('opens without moving on %s: nothing drawn in the first frames is pushed away', async (_, ms) => {
+    if (ms) for (const path of ['/api/v1/user/info', '/api/v1/user/my/category']) await standIn('faults', { path, kind: 'delay', ms })
     const dev = await newDevice()
     await seedStorage(dev.context, SIGNED_IN)
     await watchLayoutShift(dev.context)
