@@ -35,6 +35,19 @@ describe('ranking and levels', () => {
     expect(held.data.list.map((h: { oid: number }) => h.oid)).toEqual(expect.arrayContaining(e.nfts.map((n: { oid: number }) => n.oid)))
   })
 
+  it("a collector's own level icon is the one the ranking gives for the copies held", async () => {
+    const ranked: Array<{ uid: number; levelicon: string }> = []
+    for (let page = 1; ; page++) {
+      const res = await s.call('/collection/rank/listcombined', { page, limit: 10 })
+      ranked.push(...res.data.list)
+      if (res.data.list.length < 10) break
+    }
+    for (const { uid, levelicon } of ranked) {
+      const own = await s.call('/collection/usercombined', { page: 1, limit: 10, uid })
+      expect({ uid, levelicon: own.data.levelicon }).toEqual({ uid, levelicon })
+    }
+  })
+
   it('answers the level table with its update time', async () => {
     const res = await s.call('/user/level/list', {})
     expect(res.data.list.length).toBeGreaterThan(1)
