@@ -138,6 +138,25 @@ describe('layout', () => {
     await app.close()
   })
 
+  it('home: the entry icons ask for their pictures only once the first banner picture is in', async () => {
+    await standIn('faults', { path: '/media/banners/lotus-zun.svg', kind: 'delay', ms: 1500 })
+    const dev = await newDevice()
+    await seedStorage(dev.context, EARLIER_LAUNCH)
+    const asked: string[] = []
+    dev.context.on('request', (r) => {
+      if (/\/media\/banners\//.test(r.url())) asked.push(new URL(r.url()).pathname)
+    })
+    const app = await openApp({ context: dev.context, logs: dev.logs })
+    const { page } = app
+    const banner = page.waitForResponse((r) => r.url().endsWith('/media/banners/lotus-zun.svg'))
+    await page.locator('.entries__icon').first().waitFor()
+    expect(asked.filter((p) => p.includes('/entries/'))).toEqual([])
+    await banner
+    await expect.poll(() => page.locator('.entries__icon').evaluateAll((icons) => icons.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+    expect(asked.indexOf('/media/banners/lotus-zun.svg')).toBeLessThan(asked.findIndex((p) => p.includes('/entries/')))
+    await app.close()
+  })
+
   it('offline, a page whose code is not loaded says the network failed; back online the same tap opens it', async () => {
     const app = await open()
     const { page } = app
