@@ -1,7 +1,7 @@
 // Layout in Chromium that a unit test cannot see: sizes bound at run time, pages measured while
 // covered, the model box and page scrolling, and a page whose code does not arrive.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { closeBrowser, newDevice, openApp, seedStorage, standIn } from './harness'
 
 // a start-up record of an earlier launch: the list's first load goes out at once
@@ -18,6 +18,15 @@ async function open(hashPath?: string) {
   const dev = await newDevice()
   await seedStorage(dev.context, EARLIER_LAUNCH)
   return openApp({ context: dev.context, logs: dev.logs, hashPath })
+}
+
+/** the paths of the requests that match, in the order they are asked */
+function pathsAsked(context: BrowserContext, pattern: RegExp): string[] {
+  const asked: string[] = []
+  context.on('request', (r) => {
+    if (pattern.test(r.url())) asked.push(new URL(r.url()).pathname)
+  })
+  return asked
 }
 
 const widthOf = (page: Page, selector: string) => page.locator(selector).filter({ visible: true }).first().evaluate((el) => el.getBoundingClientRect().width)
@@ -138,14 +147,38 @@ describe('layout', () => {
     await app.close()
   })
 
+  it('goods details asks for the pictures below its first screen once the first screen is drawn, in the room kept for them', async () => {
+    await standIn('faults', { path: '/static/imgs/goods_light.png', kind: 'delay', ms: 1500 })
+    const dev = await newDevice()
+    await seedStorage(dev.context, EARLIER_LAUNCH)
+    const asked = pathsAsked(dev.context, /\/static\/imgs\//)
+    const app = await openApp({ context: dev.context, logs: dev.logs, hashPath: '/subPackages/model/goodsDetails?id=1003' })
+    const { page } = app
+    const light = page.waitForResponse((r) => r.url().endsWith('/static/imgs/goods_light.png'))
+    const proof = page.locator('.goods-details .proof').filter({ visible: true })
+    await page.locator('.goods-details .name').filter({ visible: true, hasText: /\S/ }).waitFor()
+    const room = await proof.evaluate((el) => el.getBoundingClientRect().height)
+    expect(asked.filter((p) => /chain_proof|goods_end/.test(p))).toEqual([])
+    await light
+    await expect.poll(() => proof.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    expect(Math.abs((await proof.evaluate((el) => el.getBoundingClientRect().height)) - room)).toBeLessThan(1)
+    expect(asked.indexOf('/static/imgs/goods_light.png')).toBeLessThan(asked.indexOf('/static/imgs/chain_proof.png'))
+    await app.close()
+  })
+
+  it("the sign-in page's agreement links keep their own look (no other page's global styles)", async () => {
+    const app = await open('/pages/login/phoneLogin')
+    const doc = app.page.locator('.doc').filter({ visible: true }).first()
+    await doc.waitFor()
+    expect(await doc.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)')
+    await app.close()
+  })
+
   it('home: the entry icons ask for their pictures only once the first banner picture is in', async () => {
     await standIn('faults', { path: '/media/banners/lotus-zun.svg', kind: 'delay', ms: 1500 })
     const dev = await newDevice()
     await seedStorage(dev.context, EARLIER_LAUNCH)
-    const asked: string[] = []
-    dev.context.on('request', (r) => {
-      if (/\/media\/banners\//.test(r.url())) asked.push(new URL(r.url()).pathname)
-    })
+    const asked = pathsAsked(dev.context, /\/media\/banners\//)
     const app = await openApp({ context: dev.context, logs: dev.logs })
     const { page } = app
     const banner = page.waitForResponse((r) => r.url().endsWith('/media/banners/lotus-zun.svg'))
