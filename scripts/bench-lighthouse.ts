@@ -23,6 +23,8 @@ export interface LhFigures {
   tbt: number
   cls: number
   requestsBeforeLcp: number
+  /** of those, pictures inlined as data: URLs (decoded in the page, no network) */
+  dataUrlsBeforeLcp: number
 }
 
 const median = (xs: number[]): number => {
@@ -129,10 +131,10 @@ async function runOnce(target: LhPage): Promise<LhFigures> {
       writeFileSync(join(process.env.CORVANE_LH_SAVE, `${target.name.replace(/\W+/g, '-')}-${Date.now()}.json`), JSON.stringify(lhr))
     }
     const metrics = (lhr.audits.metrics.details as { items: Record<string, number>[] }).items[0]
-    const net = lhr.audits['network-requests'].details as unknown as { items: { networkEndTime?: number }[]; debugData?: { networkStartTimeTs?: number } }
+    const net = lhr.audits['network-requests'].details as unknown as { items: { url: string; networkEndTime?: number }[]; debugData?: { networkStartTimeTs?: number } }
     const start = (net.debugData?.networkStartTimeTs ?? 0) / 1000
     const lcpAt = metrics.observedLargestContentfulPaintTs / 1000
-    const before = net.items.filter((r) => r.networkEndTime !== undefined && start + r.networkEndTime <= lcpAt).length
+    const before = net.items.filter((r) => r.networkEndTime !== undefined && start + r.networkEndTime <= lcpAt)
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       a11y: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
@@ -140,7 +142,8 @@ async function runOnce(target: LhPage): Promise<LhFigures> {
       lcp: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
       tbt: lhr.audits['total-blocking-time'].numericValue ?? NaN,
       cls: lhr.audits['cumulative-layout-shift'].numericValue ?? NaN,
-      requestsBeforeLcp: before,
+      requestsBeforeLcp: before.length,
+      dataUrlsBeforeLcp: before.filter((r) => r.url.startsWith('data:')).length,
     }
   } finally {
     await browser.close()
@@ -185,6 +188,7 @@ const KEYS: [keyof LhFigures, string, string, number][] = [
   ['tbt', 'TBT', ' ms', 0],
   ['cls', 'CLS', '', 3],
   ['requestsBeforeLcp', 'requests before LCP', '', 0],
+  ['dataUrlsBeforeLcp', '  of them data: URLs', '', 0],
 ]
 
 /** each run's figure over the floor's in the same round */

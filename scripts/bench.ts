@@ -1,4 +1,6 @@
-// First-load figures of the home tab (`npm run bench`, after `vite build`):
+// `npm run bench`, after `vite build`. First the Lighthouse rounds (scripts/bench-lighthouse.ts):
+// the floor and five pages interleaved, each figure with its target. Then the request pipeline,
+// the list scroll, and the older first-load figures of the home tab:
 // the stand-in serves dist/ compressed, as a production server does, and Chromium loads the
 // home tab five times under Lighthouse's mobile throttling (562.5 ms latency, 1474.56 kbit/s down,
 // 675 kbit/s up, CPU ×4, 412×823). Each run is a fresh browser context (empty HTTP cache) on a
