@@ -2,7 +2,7 @@
 // covered, the model box and page scrolling, and a page whose code does not arrive.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { closeBrowser, newDevice, openApp, seedStorage, standIn } from './harness'
+import { DEMO_SESSION, closeBrowser, newDevice, openApp, seedStorage, standIn } from './harness'
 
 // a start-up record of an earlier launch: the list's first load goes out at once
 const EARLIER_LAUNCH = { initData: JSON.stringify({ gid: 'e2e-layout' }) }
@@ -187,6 +187,24 @@ describe('layout', () => {
     await banner
     await expect.poll(() => page.locator('.entries__icon').evaluateAll((icons) => icons.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
     expect(asked.indexOf('/media/banners/lotus-zun.svg')).toBeLessThan(asked.findIndex((p) => p.includes('/entries/')))
+    await app.close()
+  })
+
+  it('signed in, the 我的 tab preloads its sub-packages only after the pictures it shows are in', async () => {
+    await standIn('faults', { path: '/media/goods-detail/preview-2005.png', kind: 'delay', ms: 1500 })
+    const dev = await newDevice()
+    await seedStorage(dev.context, { ...EARLIER_LAUNCH, token: DEMO_SESSION.token, user_info: JSON.stringify({ token: DEMO_SESSION.token, uid: 10086, nickname: '青瓷听雨', verified: 1 }) })
+    // in order: the preload requests and the held picture's arrival
+    const events: string[] = []
+    dev.context.on('request', (r) => {
+      if (/\/assets\/sub-(model|user)-/.test(r.url())) events.push('preload')
+    })
+    dev.context.on('response', (r) => {
+      if (r.url().endsWith('/preview-2005.png')) events.push('picture in')
+    })
+    const app = await openApp({ context: dev.context, logs: dev.logs, hashPath: '/pages/user/user' })
+    await expect.poll(() => events.filter((e) => e === 'preload').length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2)
+    expect(events[0]).toBe('picture in')
     await app.close()
   })
 
