@@ -1,8 +1,8 @@
 // Layout in Chromium that a unit test cannot see: sizes bound at run time, pages measured while
 // covered, the model box and page scrolling, and a page whose code does not arrive.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { closeBrowser, newDevice, openApp, seedStorage, standIn } from './harness'
+import type { BrowserContext, Page } from 'playwright-core'
+import { DEMO_SESSION, closeBrowser, newDevice, openApp, seedStorage, standIn } from './harness'
 
 // a start-up record of an earlier launch: the list's first load goes out at once
 const EARLIER_LAUNCH = { initData: JSON.stringify({ gid: 'e2e-layout' }) }
@@ -18,6 +18,15 @@ async function open(hashPath?: string) {
   const dev = await newDevice()
   await seedStorage(dev.context, EARLIER_LAUNCH)
   return openApp({ context: dev.context, logs: dev.logs, hashPath })
+}
+
+/** the paths of the requests that match, in the order they are asked */
+function pathsAsked(context: BrowserContext, pattern: RegExp): string[] {
+  const asked: string[] = []
+  context.on('request', (r) => {
+    if (pattern.test(r.url())) asked.push(new URL(r.url()).pathname)
+  })
+  return asked
 }
 
 const widthOf = (page: Page, selector: string) => page.locator(selector).filter({ visible: true }).first().evaluate((el) => el.getBoundingClientRect().width)
@@ -135,6 +144,67 @@ describe('layout', () => {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     const shifts = await page.evaluate(() => (window as unknown as { __shifts: { value: number; moved: string[] }[] }).__shifts)
     expect(shifts.reduce((sum, s) => sum + s.value, 0), JSON.stringify(shifts)).toBeLessThan(0.01)
+    await app.close()
+  })
+
+  it('goods details asks for the pictures below its first screen once the first screen is drawn, in the room kept for them', async () => {
+    await standIn('faults', { path: '/static/imgs/goods_light.png', kind: 'delay', ms: 1500 })
+    const dev = await newDevice()
+    await seedStorage(dev.context, EARLIER_LAUNCH)
+    const asked = pathsAsked(dev.context, /\/static\/imgs\//)
+    const app = await openApp({ context: dev.context, logs: dev.logs, hashPath: '/subPackages/model/goodsDetails?id=1003' })
+    const { page } = app
+    const light = page.waitForResponse((r) => r.url().endsWith('/static/imgs/goods_light.png'))
+    const proof = page.locator('.goods-details .proof').filter({ visible: true })
+    await page.locator('.goods-details .name').filter({ visible: true, hasText: /\S/ }).waitFor()
+    const room = await proof.evaluate((el) => el.getBoundingClientRect().height)
+    expect(asked.filter((p) => /chain_proof|goods_end/.test(p))).toEqual([])
+    await light
+    await expect.poll(() => proof.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    expect(Math.abs((await proof.evaluate((el) => el.getBoundingClientRect().height)) - room)).toBeLessThan(1)
+    expect(asked.indexOf('/static/imgs/goods_light.png')).toBeLessThan(asked.indexOf('/static/imgs/chain_proof.png'))
+    await app.close()
+  })
+
+  it("the sign-in page's agreement links keep their own look (no other page's global styles)", async () => {
+    const app = await open('/pages/login/phoneLogin')
+    const doc = app.page.locator('.doc').filter({ visible: true }).first()
+    await doc.waitFor()
+    expect(await doc.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)')
+    await app.close()
+  })
+
+  it('home: the entry icons ask for their pictures only once the first banner picture is in', async () => {
+    await standIn('faults', { path: '/media/banners/lotus-zun.svg', kind: 'delay', ms: 1500 })
+    const dev = await newDevice()
+    await seedStorage(dev.context, EARLIER_LAUNCH)
+    const asked = pathsAsked(dev.context, /\/media\/banners\//)
+    const app = await openApp({ context: dev.context, logs: dev.logs })
+    const { page } = app
+    const banner = page.waitForResponse((r) => r.url().endsWith('/media/banners/lotus-zun.svg'))
+    await page.locator('.entries__icon').first().waitFor()
+    expect(asked.filter((p) => p.includes('/entries/'))).toEqual([])
+    await banner
+    await expect.poll(() => page.locator('.entries__icon').evaluateAll((icons) => icons.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+    expect(asked.indexOf('/media/banners/lotus-zun.svg')).toBeLessThan(asked.findIndex((p) => p.includes('/entries/')))
+    await app.close()
+  })
+
+  it('signed in, the 我的 tab preloads its sub-packages only after the pictures it shows are in', async () => {
+    await standIn('faults', { path: '/media/goods-detail/preview-2005.png', kind: 'delay', ms: 1500 })
+    const dev = await newDevice()
+    await seedStorage(dev.context, { ...EARLIER_LAUNCH, token: DEMO_SESSION.token, user_info: JSON.stringify({ token: DEMO_SESSION.token, uid: 10086, nickname: '青瓷听雨', verified: 1 }) })
+    // in order: the preload requests and the held picture's arrival
+    const events: string[] = []
+    dev.context.on('request', (r) => {
+      if (/\/assets\/sub-(model|user)-/.test(r.url())) events.push('preload')
+    })
+    dev.context.on('response', (r) => {
+      if (r.url().endsWith('/preview-2005.png')) events.push('picture in')
+    })
+    const app = await openApp({ context: dev.context, logs: dev.logs, hashPath: '/pages/user/user' })
+    await expect.poll(() => events.filter((e) => e === 'preload').length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2)
+    expect(events[0]).toBe('picture in')
     await app.close()
   })
 

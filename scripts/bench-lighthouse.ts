@@ -6,7 +6,7 @@
 // own round. Each run is a fresh Chromium profile (cold HTTP cache) that has launched the app once
 // (a start-up record in storage), signed in where the page needs it. "Requests before LCP" counts
 // the requests that finished before the observed LCP.
-import { spawn, type ChildProcess } from 'node:child_process'
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -23,6 +23,8 @@ export interface LhFigures {
   tbt: number
   cls: number
   requestsBeforeLcp: number
+  /** of those, pictures inlined as data: URLs (decoded in the page, no network) */
+  dataUrlsBeforeLcp: number
 }
 
 const median = (xs: number[]): number => {
@@ -71,12 +73,30 @@ export async function startServer(cmd: string[], cwd: string, env: Record<string
     let out = ''
     child.stdout!.on('data', (d: Buffer) => {
       out += d.toString()
-      const m = /http:\/\/127\.0\.0\.1:\d+\//.exec(out)
+      const m = /https?:\/\/127\.0\.0\.1:\d+\//.exec(out)
       if (m) resolve(m[0].replace(/\/$/, ''))
     })
     child.once('exit', (code) => reject(new Error(`server exited (${code}): ${out}`)))
   })
   return { base, child }
+}
+
+/**
+ * A throw-away certificate for 127.0.0.1, so the app and the floor are both served over HTTPS with
+ * HTTP/2 as a production server would (the browser is told to accept it). Null without openssl:
+ * then both are measured over HTTP/1.1.
+ */
+export function benchTls(repo: string): { CORVANE_TLS_KEY: string; CORVANE_TLS_CERT: string } | null {
+  const dir = join(repo, 'node_modules/.cache/corvane-bench-tls')
+  mkdirSync(dir, { recursive: true })
+  const key = join(dir, 'key.pem')
+  const cert = join(dir, 'cert.pem')
+  try {
+    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '2', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'], { stdio: 'ignore' })
+    return { CORVANE_TLS_KEY: key, CORVANE_TLS_CERT: cert }
+  } catch {
+    return null
+  }
 }
 
 /** a page to measure: its address and what its origin's storage holds before the load (kit envelopes) */
@@ -88,7 +108,8 @@ export interface LhPage {
 
 async function runOnce(target: LhPage): Promise<LhFigures> {
   const profile = mkdtempSync(join(tmpdir(), 'cv-lh-'))
-  const args = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', `--user-data-dir=${profile}`]
+  // the bench's own certificate (see benchTls)
+  const args = ['--headless=new', '--ignore-certificate-errors', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', `--user-data-dir=${profile}`]
   if (process.getuid?.() === 0) args.push('--no-sandbox')
   const browser = await puppeteer.launch({ executablePath: process.env.CORVANE_CHROMIUM || '/usr/bin/chromium', args, defaultViewport: null })
   try {
@@ -110,10 +131,10 @@ async function runOnce(target: LhPage): Promise<LhFigures> {
       writeFileSync(join(process.env.CORVANE_LH_SAVE, `${target.name.replace(/\W+/g, '-')}-${Date.now()}.json`), JSON.stringify(lhr))
     }
     const metrics = (lhr.audits.metrics.details as { items: Record<string, number>[] }).items[0]
-    const net = lhr.audits['network-requests'].details as unknown as { items: { networkEndTime?: number }[]; debugData?: { networkStartTimeTs?: number } }
+    const net = lhr.audits['network-requests'].details as unknown as { items: { url: string; networkEndTime?: number }[]; debugData?: { networkStartTimeTs?: number } }
     const start = (net.debugData?.networkStartTimeTs ?? 0) / 1000
     const lcpAt = metrics.observedLargestContentfulPaintTs / 1000
-    const before = net.items.filter((r) => r.networkEndTime !== undefined && start + r.networkEndTime <= lcpAt).length
+    const before = net.items.filter((r) => r.networkEndTime !== undefined && start + r.networkEndTime <= lcpAt)
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       a11y: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
@@ -121,7 +142,8 @@ async function runOnce(target: LhPage): Promise<LhFigures> {
       lcp: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
       tbt: lhr.audits['total-blocking-time'].numericValue ?? NaN,
       cls: lhr.audits['cumulative-layout-shift'].numericValue ?? NaN,
-      requestsBeforeLcp: before,
+      requestsBeforeLcp: before.length,
+      dataUrlsBeforeLcp: before.filter((r) => r.url.startsWith('data:')).length,
     }
   } finally {
     await browser.close()
@@ -166,6 +188,7 @@ const KEYS: [keyof LhFigures, string, string, number][] = [
   ['tbt', 'TBT', ' ms', 0],
   ['cls', 'CLS', '', 3],
   ['requestsBeforeLcp', 'requests before LCP', '', 0],
+  ['dataUrlsBeforeLcp', '  of them data: URLs', '', 0],
 ]
 
 /** each run's figure over the floor's in the same round */

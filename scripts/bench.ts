@@ -1,4 +1,6 @@
-// First-load figures of the home tab (`npm run bench`, after `vite build`):
+// `npm run bench`, after `vite build`. First the Lighthouse rounds (scripts/bench-lighthouse.ts):
+// the floor and five pages interleaved, each figure with its target. Then the request pipeline,
+// the list scroll, and the older first-load figures of the home tab:
 // the stand-in serves dist/ compressed, as a production server does, and Chromium loads the
 // home tab five times under Lighthouse's mobile throttling (562.5 ms latency, 1474.56 kbit/s down,
 // 675 kbit/s up, CPU ×4, 412×823). Each run is a fresh browser context (empty HTTP cache) on a
@@ -14,7 +16,7 @@ import { chromium, type Browser } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { viewerChunkSize, viewerLoadTimes } from '../e2e/fixtures/bench-viewer'
 import { benchGoodsDetails } from './bench-goods'
-import { buildFloor, interleavedRounds, medianOf, medianRatio, startServer, summary, type PageRuns } from './bench-lighthouse'
+import { benchTls, buildFloor, interleavedRounds, medianOf, medianRatio, startServer, summary, type PageRuns } from './bench-lighthouse'
 
 const repo = fileURLToPath(new URL('..', import.meta.url)).replace(/\/$/, '')
 // the dist to measure (default the one `npm run bench` has just built)
@@ -164,10 +166,12 @@ async function lighthouseSection(): Promise<void> {
   console.log('building the floor page (Vue + Vant, what its first screen uses)…')
   const floorDist = await buildFloor(repo)
   // the app as `npm start` serves it (or another built app, served by the same server code), with the test sessions
-  const app = await startServer(process.env.CORVANE_DIST ? [tsx, 'scripts/lib/serveDist.ts', dist] : [tsx, 'server/main.ts'], repo, { CORVANE_STANDIN_TESTING: '1' })
-  const floor = await startServer([tsx, 'scripts/lib/serveDist.ts', floorDist], repo)
+  // CORVANE_LH_HTTP1=1 measures both over plain HTTP/1.1
+  const tls = process.env.CORVANE_LH_HTTP1 === '1' ? null : benchTls(repo)
+  const app = await startServer(process.env.CORVANE_DIST ? [tsx, 'scripts/lib/serveDist.ts', dist] : [tsx, 'server/main.ts'], repo, { CORVANE_STANDIN_TESTING: '1', ...tls })
+  const floor = await startServer([tsx, 'scripts/lib/serveDist.ts', floorDist], repo, { ...tls })
   try {
-    console.log(`\nLighthouse 12 mobile (simulated Slow 4G, CPU ×4), cold cache, launched once; ${rounds} interleaved rounds:`)
+    console.log(`\nLighthouse 12 mobile (simulated Slow 4G, CPU ×4), cold cache, launched once, ${tls ? 'HTTPS with HTTP/2' : 'HTTP/1.1'}; ${rounds} interleaved rounds:`)
     const results = await interleavedRounds(
       { name: 'floor', url: floor.base + '/' },
       chosen.map((p) => ({ name: p.name, url: app.base + p.route, storage: p.storage })),

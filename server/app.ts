@@ -36,6 +36,8 @@ export interface BuildOptions {
   modules?: { api?: ApiModule[]; card?: CardModule[] }
   /** request log: true for "info", or a level name */
   logger?: boolean | 'fatal' | 'error' | 'warn' | 'info' | 'debug'
+  /** serve HTTPS with HTTP/2 (HTTP/1.1 still answered) with this key and certificate (PEM) */
+  tls?: { key: string | Buffer; cert: string | Buffer }
 }
 
 // Secrets that may travel in a query are left out of request logs.
@@ -45,6 +47,8 @@ export const maskUrl = (url: string): string => url.replace(SECRET_QUERY, '$1***
 export function buildServer(opts: BuildOptions = {}): FastifyInstance {
   const logger = opts.logger
   const app = Fastify({
+    // one connection carries every request of a page at once; the routes see the same requests
+    ...((opts.tls ? { http2: true, https: { allowHTTP1: true, key: opts.tls.key, cert: opts.tls.cert } } : {}) as object),
     logger: logger
       ? {
           level: logger === true ? 'info' : logger,

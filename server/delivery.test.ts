@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { connect, type IncomingHttpHeaders } from 'node:http2'
+import { request as httpsRequest } from 'node:https'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
@@ -16,7 +18,7 @@ const model = Buffer.from(JSON.stringify({ asset: { version: '2.0' }, nodes: Arr
 let app: FastifyInstance
 afterEach(() => app?.close())
 
-function serve(): FastifyInstance {
+function serve(tls?: { key: Buffer; cert: Buffer }): FastifyInstance {
   const root = mkdtempSync(join(tmpdir(), 'cv-delivery-'))
   mkdirSync(join(root, 'dist/assets'), { recursive: true })
   mkdirSync(join(root, 'dist/static'), { recursive: true })
@@ -27,7 +29,7 @@ function serve(): FastifyInstance {
   writeFileSync(join(root, 'media/models/vase.gltf'), model)
   writeFileSync(join(root, 'media/models/photo.png'), Buffer.alloc(4096))
   precompressDir(join(root, 'dist'))
-  app = buildServer({ distDir: join(root, 'dist'), mediaDir: join(root, 'media') })
+  app = buildServer({ distDir: join(root, 'dist'), mediaDir: join(root, 'media'), tls })
   return app
 }
 
@@ -109,5 +111,61 @@ describe('caching', () => {
     const first = await app.inject({ url: '/media/models/vase.gltf', headers: { 'accept-encoding': 'br' } })
     const again = await app.inject({ url: '/media/models/vase.gltf', headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) } })
     expect(again.statusCode).toBe(304)
+  })
+})
+
+describe('HTTPS with HTTP/2', () => {
+  const tls = { key: readFileSync(join(import.meta.dirname, 'testdata/tls-key.pem')), cert: readFileSync(join(import.meta.dirname, 'testdata/tls-cert.pem')) }
+
+  async function listen(): Promise<string> {
+    await serve(tls).listen({ host: '127.0.0.1', port: 0 })
+    const addr = app.server.address()
+    return `https://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+  }
+
+  function overHttp2(origin: string, path: string, headers: Record<string, string> = {}, body?: string): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+    return new Promise((resolve, reject) => {
+      const session = connect(origin, { rejectUnauthorized: false })
+      session.on('error', reject)
+      const req = session.request({ ':path': path, ':method': body === undefined ? 'GET' : 'POST', ...headers })
+      const chunks: Buffer[] = []
+      let answer: IncomingHttpHeaders = {}
+      req.on('response', (h) => (answer = h))
+      req.on('data', (c: Buffer) => chunks.push(c))
+      req.on('end', () => {
+        session.close()
+        resolve({ headers: answer, body: Buffer.concat(chunks) })
+      })
+      req.on('error', reject)
+      req.end(body)
+    })
+  }
+
+  it('serves the app compressed, cached and locked down as over HTTP/1.1, and still answers HTTP/1.1 clients', async () => {
+    const origin = await listen()
+    const plain = await app.inject({ url: '/assets/index-AbC123.js', headers: { 'accept-encoding': 'br' } })
+    const h2 = await overHttp2(origin, '/assets/index-AbC123.js', { 'accept-encoding': 'br' })
+    expect(h2.headers[':status']).toBe(200)
+    expect(decode(String(h2.headers['content-encoding']), h2.body)).toBe(script)
+    for (const name of ['content-encoding', 'cache-control', 'content-security-policy', 'x-content-type-options', 'referrer-policy', 'x-frame-options']) {
+      expect(h2.headers[name], name).toBe(plain.headers[name])
+    }
+    const h1 = await new Promise<number | undefined>((resolve, reject) =>
+      httpsRequest(origin + '/', { rejectUnauthorized: false }, (res) => {
+        res.resume()
+        resolve(res.statusCode)
+      })
+        .on('error', reject)
+        .end(),
+    )
+    expect(h1).toBe(200)
+  })
+
+  it('hands out its own https address in service answers, so pictures are not mixed content', async () => {
+    const origin = await listen()
+    const res = await overHttp2(origin, '/api/v1/collection/list', { ...platformHeaders(app, '/collection/list', { gid: 'g1' }) }, 'page=1&limit=10')
+    const text = decode(res.headers['content-encoding'] as string | undefined, res.body)
+    expect(text).toContain(origin + '/media/')
+    expect(text).not.toContain('http://127.0.0.1')
   })
 })

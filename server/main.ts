@@ -3,9 +3,10 @@
 //   CORVANE_STANDIN_TESTING=1   adds the test controls under /__test (browser tests only)
 //   CORVANE_SECOND_PORT=<port>  also serves a second origin on that port
 //   CORVANE_STANDIN_LOG=<level> request log ("info", "warn", …; default "warn")
+//   CORVANE_TLS_KEY, CORVANE_TLS_CERT  PEM files: serve HTTPS with HTTP/2 (as a production server would)
 import type { AddressInfo } from 'node:net'
 import { buildServer } from './app'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { configProblems, repoRoot } from './config'
 import { DEMO_MOBILE, DEMO_SMS_CODE } from './data/users'
 import { buildSecondOrigin } from './second'
@@ -29,20 +30,33 @@ const secondPort = process.env.CORVANE_SECOND_PORT ? portOf(process.env.CORVANE_
 const testing = process.env.CORVANE_STANDIN_TESTING === '1'
 const level = LEVELS.find((l) => l === process.env.CORVANE_STANDIN_LOG) ?? 'warn'
 
-const app = buildServer({ testing, logger: level })
+function tlsFiles(): { key: Buffer; cert: Buffer } | undefined {
+  const key = process.env.CORVANE_TLS_KEY
+  const cert = process.env.CORVANE_TLS_CERT
+  if (!key && !cert) return undefined
+  try {
+    return { key: readFileSync(key ?? ''), cert: readFileSync(cert ?? '') }
+  } catch {
+    console.error('CORVANE_TLS_KEY 和 CORVANE_TLS_CERT 须是可读的 PEM 文件')
+    process.exit(1)
+  }
+}
+
+const tls = tlsFiles()
+const app = buildServer({ testing, logger: level, tls })
 for (const problem of configProblems(app.standIn.config)) console.warn('设置有误：' + problem)
 
-const addressText = (info: AddressInfo | string | null): string => {
+const addressText = (info: AddressInfo | string | null, scheme = 'http'): string => {
   if (!info || typeof info === 'string') return String(info)
   const h = info.family === 'IPv6' ? `[${info.address}]` : info.address
-  return `http://${h === '0.0.0.0' || h === '[::]' ? '127.0.0.1' : h}:${info.port}/`
+  return `${scheme}://${h === '0.0.0.0' || h === '[::]' ? '127.0.0.1' : h}:${info.port}/`
 }
 
 const closers: (() => Promise<unknown>)[] = [() => app.close()]
 
 try {
   await app.listen({ host, port })
-  const url = addressText(app.server.address())
+  const url = addressText(app.server.address(), tls ? 'https' : 'http')
   console.log(`Corvane 本地服务已启动：${url}`)
   console.log(`  在手机浏览器或桌面浏览器的移动设备模式中打开上面的地址。`)
   console.log(`  演示登录：手机号 ${DEMO_MOBILE}，短信验证码 ${DEMO_SMS_CODE}`)

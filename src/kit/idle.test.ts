@@ -29,6 +29,18 @@ describe('afterPictures', () => {
     expect(fn).toHaveBeenCalledTimes(1)
   })
 
+  it('with lazyInView, a lazy picture on screen counts and one below the screen does not', async () => {
+    const { root, imgs } = pictures('lazy', 'lazy')
+    imgs[1].getBoundingClientRect = () => ({ top: window.innerHeight + 10 }) as DOMRect
+    const fn = vi.fn()
+    afterPictures(root, fn, 2500, true)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(fn).not.toHaveBeenCalled()
+    imgs[0].dispatchEvent(new Event('load'))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(fn).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
     ['nothing to wait for: the next frames', [] as const, 0, 50],
     ['a picture that never arrives: the cap', ['waiting'] as const, 2400, 2600],

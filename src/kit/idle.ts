@@ -10,10 +10,10 @@ export function whenIdle(fn: () => void): void {
 }
 
 /**
- * Runs `fn` once the pictures `root` loads now (lazy ones aside) have arrived or failed and a frame
+ * Runs `fn` once the pictures `root` loads now (lazy ones aside, unless `lazyInView` and on screen) have arrived or failed and a frame
  * has drawn them; at the latest after `capMs`. Answers a cancel for a page that goes away first.
  */
-export function afterPictures(root: Element | null, fn: () => void, capMs = 2500): () => void {
+export function afterPictures(root: Element | null, fn: () => void, capMs = 2500, lazyInView = false): () => void {
   let done = false
   let frame = 0
   const finish = (): void => {
@@ -24,7 +24,9 @@ export function afterPictures(root: Element | null, fn: () => void, capMs = 2500
     frame = requestAnimationFrame(() => (frame = requestAnimationFrame(() => fn())))
   }
   const cap = setTimeout(finish, capMs)
-  const waiting = [...(root?.querySelectorAll('img') ?? [])].filter((img) => img.loading !== 'lazy' && !img.complete)
+  // lazyInView: lazy pictures already on screen count too (the browser is loading them now)
+  const counts = (img: HTMLImageElement): boolean => img.loading !== 'lazy' || (lazyInView && img.getBoundingClientRect().top < window.innerHeight)
+  const waiting = [...(root?.querySelectorAll('img') ?? [])].filter((img) => counts(img) && !img.complete)
   let left = waiting.length
   const one = (): void => {
     if (--left === 0) finish()

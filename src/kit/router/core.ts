@@ -12,7 +12,7 @@ import type {
 } from '../types'
 import { emptyHooks, fireHook, type PageDef, type PageRecord } from './context'
 import { parseUrl } from './url'
-import { whenIdle } from '../idle'
+import { afterPictures, whenIdle } from '../idle'
 import * as hist from './history'
 import { handleOverlayBackPress, showToast } from '../feedback'
 
@@ -506,20 +506,31 @@ async function rendered(): Promise<void> {
 
 function entered(rec: PageRecord): void {
   hist.title(rec.ui.title)
-  for (const pkg of rec.def.preload ?? []) preloadSubPackage(pkg)
+  for (const pkg of rec.def.preload ?? []) preloadSubPackage(pkg, rec)
 }
 
-/** triggers the lazy chunks of a sub-package once the browser is idle; failures are ignored */
-export function preloadSubPackage(name: string): void {
+/**
+ * Triggers the lazy chunks of a sub-package once the browser is idle and the pictures the entering
+ * page (if any) shows by then are drawn, so a preload never holds back what the page shows;
+ * failures are ignored.
+ */
+export function preloadSubPackage(name: string, page?: PageRecord): void {
   if (S.preloaded.has(name)) return
   S.preloaded.add(name)
   const registry = S.preloaded
-  whenIdle(() => {
-    if (S.preloaded !== registry) return
-    for (const def of S.defs.values()) {
-      if (def.subPackage === name && def.load) def.load().catch(() => {})
-    }
-  })
+  whenIdle(() =>
+    afterPictures(
+      page?.el ?? null,
+      () => {
+        if (S.preloaded !== registry) return
+        for (const def of S.defs.values()) {
+          if (def.subPackage === name && def.load) def.load().catch(() => {})
+        }
+      },
+      2500,
+      true,
+    ),
+  )
 }
 
 // ---- called by the shell ---------------------------------------------------------

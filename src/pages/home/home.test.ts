@@ -102,6 +102,20 @@ describe('home tab: loading', () => {
     expect(all('.box__pic').map((i) => i.getAttribute('src'))).toContain('https://cdn.example/covers/1.svg')
   })
 
+  // the icons wait for the first banner's picture (a browser test), never for banners that are not coming
+  it.each([
+    ['no banners', ok({ list: [] })],
+    ['a failed answer', { body: { code: 500, msg: '服务异常' } }],
+  ] as const)('entry icons ask for their pictures at once with %s', async (_name, answer) => {
+    device.script({ 'POST /api/v1/collection/banner': () => answer })
+    await boot()
+    $isResolve()
+    await settle()
+    await vi.advanceTimersByTimeAsync(100)
+    await settle()
+    expect(all('.entries__icon').map((i) => i.getAttribute('src'))).toEqual(entries.map((e) => e.entry_icon))
+  })
+
   // a row that arrives must not push the list down: its place is kept until its answer is in
   it.each([
     ['with entries', ok({ list: entries }), 1],
