@@ -68,7 +68,7 @@ describe('collection hall in the browser', () => {
     await seedStorage(dev.context, SIGNED_IN)
     const tabCode: string[] = []
     dev.context.on('request', (r) => {
-      const m = /\/assets\/(tab[234])-[^/]*\.js$/.exec(r.url())
+      const m = /\/assets\/(?:[\w-]*-)?(tab[234])-[\w-]{8}\.js$/.exec(r.url())
       if (m) tabCode.push(m[1])
     })
     const app = await openApp({ context: dev.context, logs: dev.logs, hashPath: '/pages/museum/museum' })
@@ -91,7 +91,7 @@ describe('collection hall in the browser', () => {
     await seedStorage(dev.context, SIGNED_IN)
     // the connection drops for the tab's code until the person taps again
     let offline = true
-    await dev.context.route(/\/assets\/tab4-[^/]*\.js$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()))
+    await dev.context.route(/\/assets\/(?:[\w-]*-)?tab4-[\w-]{8}\.js$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()))
     const app = await openApp({ context: dev.context, logs: dev.logs, hashPath: '/pages/museum/museum' })
     const { page } = app
     await page.locator(`${HALL} .tab1 .box`).first().waitFor()
