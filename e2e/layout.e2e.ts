@@ -190,21 +190,24 @@ describe('layout', () => {
     await app.close()
   })
 
-  it('signed in, the 我的 tab preloads its sub-packages only after the pictures it shows are in', async () => {
+  it('signed in, the 我的 tab preloads its sub-packages and the tab bar asks for its icons only after the pictures the tab shows are in', async () => {
     await standIn('faults', { path: '/media/goods-detail/preview-2005.png', kind: 'delay', ms: 1500 })
     const dev = await newDevice()
     await seedStorage(dev.context, { ...EARLIER_LAUNCH, token: DEMO_SESSION.token, user_info: JSON.stringify({ token: DEMO_SESSION.token, uid: 10086, nickname: '青瓷听雨', verified: 1 }) })
-    // in order: the preload requests and the held picture's arrival
+    // in order: the preload and tab-icon requests and the held picture's arrival
     const events: string[] = []
     dev.context.on('request', (r) => {
       if (/\/assets\/sub-(model|user)-/.test(r.url())) events.push('preload')
+      if (/\/static\/(home|user|round)\w*\.png$/.test(r.url())) events.push('tab icon')
     })
     dev.context.on('response', (r) => {
       if (r.url().endsWith('/preview-2005.png')) events.push('picture in')
     })
     const app = await openApp({ context: dev.context, logs: dev.logs, hashPath: '/pages/user/user' })
     await expect.poll(() => events.filter((e) => e === 'preload').length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2)
+    await expect.poll(() => events.filter((e) => e === 'tab icon').length).toBe(3)
     expect(events[0]).toBe('picture in')
+    await expect.poll(() => app.page.locator('.kit-tabbar img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
     await app.close()
   })
 
