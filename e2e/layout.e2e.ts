@@ -166,12 +166,24 @@ describe('layout', () => {
     await app.close()
   })
 
-  it("the sign-in page's agreement links keep their own look (no other page's global styles)", async () => {
+  it("the sign-in page's agreement links keep their own look, also after the agreement itself was read", async () => {
     const app = await open('/pages/login/phoneLogin')
-    const doc = app.page.locator('.doc').filter({ visible: true }).first()
-    await doc.waitFor()
-    expect(await doc.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)')
+    const link = app.page.locator('.kit-page:visible .consent .agreement-link', { hasText: '《用户协议》' })
+    await link.waitFor()
+    const look = () => link.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color])
+    const before = await look()
+    expect(before[0]).toBe('rgba(0, 0, 0, 0)')
     await app.close()
+    // the agreement read in the app first brings in the documents' style sheet, which stays for the run
+    const read = await open('/pages/tos')
+    await read.page.locator('.kit-page:visible .doc p').first().waitFor()
+    await read.page.evaluate(() => {
+      location.hash = '#/pages/login/phoneLogin'
+    })
+    const after = read.page.locator('.kit-page:visible .consent .agreement-link', { hasText: '《用户协议》' })
+    await after.waitFor()
+    expect(await after.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color])).toEqual(before)
+    await read.close()
   })
 
   it('home: the entry icons ask for their pictures only once the first banner picture is in', async () => {

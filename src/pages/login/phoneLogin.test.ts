@@ -108,7 +108,7 @@ describe('phoneLogin: checks before anything is sent', () => {
     await openSignIn()
     await tap(q('.consent')!)
     expect(q('.check.on')).not.toBeNull()
-    await tap([...page().querySelectorAll('.consent .doc')].find((e) => e.textContent === '《隐私政策》')!)
+    await tap([...page().querySelectorAll('.consent .agreement-link')].find((e) => e.textContent === '《隐私政策》')!)
     expect(app!.stack().at(-1)).toBe('subPackages/user/webView')
     expect(kit.getCurrentPages().at(-1)!.fullPath).toBe('/subPackages/user/webView?url=/static/pages/privacy.html')
   })
