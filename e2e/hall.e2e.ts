@@ -47,12 +47,15 @@ const tab = (page: Page, label: string) => page.locator(`${HALL} .tabs__item`, {
 
 describe('collection hall in the browser', () => {
   it.each([
-    ['a quick network', 0],
-    ['a slow network', 1200],
-  ])('opens without moving on %s: nothing drawn in the first frames is pushed away', async (_, ms) => {
-    if (ms) for (const path of ['/api/v1/user/info', '/api/v1/user/my/category']) await standIn('faults', { path, kind: 'delay', ms })
+    ['a quick network', 0, SIGNED_IN],
+    ['a slow network', 1200, SIGNED_IN],
+    // signed in on a phone that never launched the app: no start-up record yet, and it comes slowly
+    ['a slow network on a first launch', 1200, { token: SIGNED_IN.token, user_info: SIGNED_IN.user_info }],
+  ])('opens without moving on %s: nothing drawn in the first frames is pushed away', async (_, ms, storage) => {
+    const slow = ['/api/v1/user/info', '/api/v1/user/my/category', ...('initData' in storage ? [] : ['/api/v1/client/init'])]
+    if (ms) for (const path of slow) await standIn('faults', { path, kind: 'delay', ms })
     const dev = await newDevice()
-    await seedStorage(dev.context, SIGNED_IN)
+    await seedStorage(dev.context, storage)
     await watchLayoutShift(dev.context)
     const app = await openApp({ context: dev.context, logs: dev.logs, hashPath: '/pages/museum/museum' })
     const { page } = app

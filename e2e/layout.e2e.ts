@@ -122,10 +122,14 @@ describe('layout', () => {
     await app.close()
   })
 
-  it('goods details does not move when its item answers late', async () => {
+  it.each([
+    ['a phone that launched before', EARLIER_LAUNCH],
+    ['a phone that never launched the app, with a slow start-up', {}],
+  ])('goods details does not move when its item answers late, on %s', async (_, storage) => {
     await standIn('faults', { path: '/api/v1/collection/detail', kind: 'delay', ms: 1200 })
+    if (!('initData' in storage)) await standIn('faults', { path: '/api/v1/client/init', kind: 'delay', ms: 1200 })
     const dev = await newDevice()
-    await seedStorage(dev.context, EARLIER_LAUNCH)
+    await seedStorage(dev.context, storage)
     await dev.context.addInitScript(() => {
       const w = window as unknown as { __shifts: { value: number; moved: string[] }[] }
       w.__shifts = []
