@@ -1,10 +1,8 @@
-// Pure rules of the hall: the places of the showcase boxes, rank and percentage texts, the
-// rules page's clock, and reading the service's answers defensively.
+// Pure rules of the hall: the places of the showcase boxes, rank and percentage texts, and
+// reading the service's answers defensively.
 import { rpx } from '@/kit'
 import { toPercent } from '@/utils/toPercent'
 import { fieldNumber, fieldText } from '@/utils/fieldText'
-
-export { twoDigits } from '@/utils/fieldText'
 
 export type BoxAlign = 'left' | 'right' | 'center'
 
