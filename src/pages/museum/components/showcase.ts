@@ -9,9 +9,9 @@ export type BoxAlign = 'left' | 'right' | 'center'
 /** alignment of the first six boxes; later boxes are aligned left */
 export const positions: readonly BoxAlign[] = ['left', 'right', 'center', 'left', 'right', 'center']
 
-/** tops (rpx) of the six niches drawn on the showcase background */
+/** tops (rpx) of the six niches: the fixed places of the first six boxes */
 export const NICHE_TOPS = [40, 470, 900, 1330, 1760, 2190] as const
-/** height (rpx) of one niche, and so of the background under n boxes */
+/** height (rpx) of one niche: a box with its frame */
 export const NICHE_HEIGHT = 400
 
 export function boxAlign(index: number): BoxAlign {
