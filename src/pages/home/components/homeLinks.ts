@@ -4,9 +4,6 @@
 import type { HeldItemFields } from '@/utils/holdings'
 import { queryValue } from '@/utils/fieldText'
 
-// the transfer page still takes it from here
-export { rateLimit } from '@/utils/rateLimit'
-
 export interface BannerItem {
   cover: string
   jump_url?: string | null

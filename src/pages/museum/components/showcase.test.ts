@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { rpx } from '@/kit'
 import { toPercent } from '@/utils/toPercent'
-import { boxAlign, boxPlace, isOwned, litShare, nicheAreaHeight, rankText, twoDigits } from './showcase'
+import { boxAlign, boxPlace, isOwned, litShare, nicheAreaHeight, rankText } from './showcase'
+import { twoDigits } from '@/utils/fieldText'
 
 describe('showcase boxes', () => {
   it.each([

@@ -1,19 +1,17 @@
-// Pure rules of the hall: the places of the showcase boxes, rank and percentage texts, the
-// rules page's clock, and reading the service's answers defensively.
+// Pure rules of the hall: the places of the showcase boxes, rank and percentage texts, and
+// reading the service's answers defensively.
 import { rpx } from '@/kit'
 import { toPercent } from '@/utils/toPercent'
 import { fieldNumber, fieldText } from '@/utils/fieldText'
-
-export { twoDigits } from '@/utils/fieldText'
 
 export type BoxAlign = 'left' | 'right' | 'center'
 
 /** alignment of the first six boxes; later boxes are aligned left */
 export const positions: readonly BoxAlign[] = ['left', 'right', 'center', 'left', 'right', 'center']
 
-/** tops (rpx) of the six niches drawn on the showcase background */
+/** tops (rpx) of the six niches: the fixed places of the first six boxes */
 export const NICHE_TOPS = [40, 470, 900, 1330, 1760, 2190] as const
-/** height (rpx) of one niche, and so of the background under n boxes */
+/** height (rpx) of one niche: a box with its frame */
 export const NICHE_HEIGHT = 400
 
 export function boxAlign(index: number): BoxAlign {
