@@ -1,6 +1,7 @@
 // The article: a long picture with tap areas, given as JSON text in the detail's `extra`.
 // Everything in it comes from the service and is checked before it is used.
-import { fieldText } from '@/utils/fieldText'
+import { fieldNumber, fieldText } from '@/utils/fieldText'
+import { isItemId } from '@/utils/routeIds'
 
 export interface ClickArea {
   x: number
@@ -14,11 +15,6 @@ export interface ClickArea {
 export interface InformationArticle {
   detail: string
   clickArea: ClickArea[]
-}
-
-const num = (v: unknown): number | null => {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : typeof v === 'number' ? v : NaN
-  return Number.isFinite(n) ? n : null
 }
 
 const isWeb = (s: string): boolean => /^https?:\/\/[^\s]+$/i.test(s)
@@ -40,7 +36,7 @@ export function parseArticle(extra: unknown): InformationArticle | null {
   for (const a of areas) {
     if (!a || typeof a !== 'object') continue
     const o = a as Record<string, unknown>
-    const [x, y, w, h, t] = [num(o.x), num(o.y), num(o.w), num(o.h), num(o.jump_type)]
+    const [x, y, w, h, t] = [o.x, o.y, o.w, o.h, o.jump_type].map(fieldNumber)
     if (x === null || y === null || w === null || h === null || t === null || w <= 0 || h <= 0) continue
     clickArea.push({ x, y, w, h, jump_type: t, jump_param: fieldText(o.jump_param) })
   }
@@ -55,7 +51,7 @@ export type ArticleJump = { kind: 'web'; url: string } | { kind: 'page'; url: st
 /** where a tap leads inside the page itself; only app routes and web addresses */
 export function articleJump(a: Pick<ClickArea, 'jump_type' | 'jump_param'>): ArticleJump {
   const p = a.jump_param.trim()
-  const id = /^\d{1,12}$/.test(p)
+  const id = isItemId(p)
   switch (a.jump_type) {
     case 4:
       return isWeb(p) ? { kind: 'web', url: p } : { kind: 'none' }

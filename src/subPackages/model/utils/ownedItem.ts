@@ -50,7 +50,7 @@ export function menuEntryAddress(entryUrl: string, oid: unknown): string {
 
 /** the chain certificate on the H5 site, in the in-app browser */
 export function certificateAddress(h5Base: string, hash: unknown): string {
-  return '/subPackages/user/webView?url=' + queryValue(h5Base + '/subPackages/user/blockchain?hash=' + queryValue(hash))
+  return webViewUrl(h5Base + '/subPackages/user/blockchain?hash=' + queryValue(hash))
 }
 
 

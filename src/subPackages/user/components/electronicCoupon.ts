@@ -1,6 +1,5 @@
 // Electronic coupons on the coupon pages: the filter row and the shared row texts.
-import dayjs from 'dayjs'
-import { fieldNumber } from '@/utils/fieldText'
+import { parseTime } from '@/utils/parseTime'
 
 export interface ElectronicCoupon {
   id: number | string
@@ -42,9 +41,6 @@ export function filterLabel(f: CouponFilter, expiring: number): string {
   }
 }
 
-const day = (sec: unknown): string => {
-  const n = fieldNumber(sec)
-  return n === null ? '' : dayjs.unix(n).format('YYYY-MM-DD')
-}
+const day = (sec: unknown): string => parseTime(sec, '{y}-{m}-{d}')
 
 export const validityText = (c: { validfrom?: unknown; validto?: unknown }): string => '有效期 ' + day(c.validfrom) + ' 至 ' + day(c.validto)
