@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser } from 'playwright-core'
 import { buildServer } from '../server/app'
+import { DEMO_UID, TEST_TOKEN, users } from '../server/data/users'
 import { viewerChunkSize, viewerLoadTimes } from '../e2e/fixtures/bench-viewer'
 import { benchGoodsDetails } from './bench-goods'
 import { benchTls, buildFloor, interleavedRounds, medianOf, medianRatio, startServer, summary, type PageRuns } from './bench-lighthouse'
@@ -133,13 +134,13 @@ function chunkTable(): { rows: string[]; total: number } {
 const PARTS = new Set((process.env.CORVANE_BENCH || 'lighthouse,pipeline,scroll,load').split(',').map((s) => s.trim()))
 
 // the stand-in's fixed test session (the app server runs with its test sessions for these pages)
-const BENCH_TOKEN = 'cvtest-token-10086-0000000000000000'
+const demo = users.find((u) => u.uid === DEMO_UID)!
 const kitValue = (v: string) => JSON.stringify({ t: 's', v })
 const LAUNCHED = { 'corvane:initData': kitValue(JSON.stringify({ gid: 'bench' })) }
 const SIGNED_IN = {
   ...LAUNCHED,
-  'corvane:token': kitValue(BENCH_TOKEN),
-  'corvane:user_info': kitValue(JSON.stringify({ token: BENCH_TOKEN, uid: 10086, nickname: '青瓷听雨', verified: 1 })),
+  'corvane:token': kitValue(TEST_TOKEN),
+  'corvane:user_info': kitValue(JSON.stringify({ token: TEST_TOKEN, uid: DEMO_UID, nickname: demo.nickname, verified: demo.verified })),
 }
 
 type Check = [label: string, ok: (p: PageRuns) => boolean]

@@ -26,6 +26,13 @@ export interface StandInConfig {
   deviceOs: string
 }
 
+/** the HTTPS key and certificate that CORVANE_TLS_KEY and CORVANE_TLS_CERT name (PEM files); undefined when neither is set */
+export function tlsFromEnv(env: NodeJS.ProcessEnv = process.env): { key: Buffer; cert: Buffer } | undefined {
+  const { CORVANE_TLS_KEY: key, CORVANE_TLS_CERT: cert } = env
+  if (!key && !cert) return undefined
+  return { key: readFileSync(key ?? ''), cert: readFileSync(cert ?? '') }
+}
+
 /** KEY=VALUE lines; "#" starts a comment line; optional quotes around the value. */
 export function parseEnv(text: string): Record<string, string> {
   const out: Record<string, string> = {}

@@ -11,9 +11,10 @@ import type { StandInState } from './state'
 import { findItem } from './api/purchaseState'
 import { musicOffers, musicStyles, orderOfTicket, payByTicket } from './api/checkout'
 import { h5PageHeaders } from './securityHeaders'
-import { itemFacts } from './data/holdings'
+import { itemFacts, type HeldCopy } from './data/holdings'
 import { hallCategories } from './data/hall'
 import { coverOf, hallCopies, itemsInCategory, itemsInYear, yearOf } from './api/hall'
+import { idOf } from './ids'
 
 const dir = repoRoot + '/server/h5/'
 const read = (name: string): string => readFileSync(dir + name, 'utf8')
@@ -25,6 +26,8 @@ function fill(template: string, values: Record<string, string>): string {
 const style = read('style.css')
 const session = read('session.js')
 const chainScript = read('chain.js')
+const hallTemplate = read('hall.html')
+const notSharedTemplate = read('notShared.html')
 
 function page(reply: FastifyReply, html: string): FastifyReply {
   return h5PageHeaders(reply).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html)
@@ -82,13 +85,8 @@ export function registerH5(app: FastifyInstance, deps: Pick<ServiceDeps, 'state'
 const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
-/** a query value that is an id: digits only (one value, not a list) */
-export function shareId(v: unknown): string | null {
-  return typeof v === 'string' && /^\d{1,12}$/.test(v) ? v : null
-}
-
 function notShared(reply: FastifyReply, message: string): FastifyReply {
-  return page(reply.code(404), fill(read('notShared.html'), { style, message: escapeHtml(message) }))
+  return page(reply.code(404), fill(notSharedTemplate, { style, message: escapeHtml(message) }))
 }
 
 interface HallRow {
@@ -97,8 +95,7 @@ interface HallRow {
   cover: string
 }
 
-function hallRows(state: StandInState, uid: number, kind: 'category' | 'year', origin: string): HallRow[] {
-  const copies = hallCopies(state, uid)
+function hallRows(state: StandInState, uid: number, copies: HeldCopy[], kind: 'category' | 'year', origin: string): HallRow[] {
   const row = (label: string, key: number, held: number[]): HallRow => {
     const item = itemFacts(coverOf(state, kind, uid, key, held) ?? -1)
     return { label, count: held.length, cover: item ? mediaUrl(origin, item.dynamicImg || item.prvurl) : '' }
@@ -111,8 +108,9 @@ function hallRows(state: StandInState, uid: number, kind: 'category' | 'year', o
 export function hallPage(state: StandInState, uid: number, kind: 'category' | 'year', origin: string): string | null {
   const user = state.users.get(uid)
   if (!user) return null
-  const rows = hallRows(state, uid, kind, origin)
-  const total = new Set(hallCopies(state, uid).map((c) => c.itemid)).size
+  const copies = hallCopies(state, uid)
+  const rows = hallRows(state, uid, copies, kind, origin)
+  const total = new Set(copies.map((c) => c.itemid)).size
   const html = rows.length
     ? rows
         .map((r) => {
@@ -121,7 +119,7 @@ export function hallPage(state: StandInState, uid: number, kind: 'category' | 'y
         })
         .join('\n')
     : '  <div class="note">还没有藏品</div>'
-  return fill(read('hall.html'), {
+  return fill(hallTemplate, {
     style,
     title: escapeHtml(user.nickname + '的典藏馆'),
     summary: escapeHtml((kind === 'category' ? '按品类 · ' : '按年份 · ') + '共收藏 ' + total + ' 件藏品'),
@@ -131,14 +129,15 @@ export function hallPage(state: StandInState, uid: number, kind: 'category' | 'y
 
 function registerShareAddresses(app: FastifyInstance, deps: Pick<ServiceDeps, 'state'>): void {
   app.get('/subPackages/model/goodsDetails', async (request, reply) => {
-    const id = shareId((request.query as Record<string, unknown>).id)
-    if (!id) return notShared(reply, '这个藏品链接无效，请向分享者重新索取。')
+    // one value of digits (a repeated or otherwise written id is no link of ours)
+    const id = idOf((request.query as Record<string, unknown>).id)
+    if (id === undefined) return notShared(reply, '这个藏品链接无效，请向分享者重新索取。')
     return reply.redirect('/#/subPackages/model/goodsDetails?id=' + id, 302)
   })
   for (const kind of ['category', 'year'] as const) {
     app.get('/museumV2/' + kind, async (request, reply) => {
-      const uid = shareId((request.query as Record<string, unknown>).userId)
-      const html = uid && hallPage(deps.state, Number(uid), kind, originOf(request))
+      const uid = idOf((request.query as Record<string, unknown>).userId)
+      const html = uid !== undefined && hallPage(deps.state, uid, kind, originOf(request))
       return html ? page(reply, html) : notShared(reply, '没有找到这位藏友的典藏馆。')
     })
   }

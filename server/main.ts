@@ -6,8 +6,8 @@
 //   CORVANE_TLS_KEY, CORVANE_TLS_CERT  PEM files: serve HTTPS with HTTP/2 (as a production server would)
 import type { AddressInfo } from 'node:net'
 import { buildServer } from './app'
-import { existsSync, readFileSync } from 'node:fs'
-import { configProblems, repoRoot } from './config'
+import { existsSync } from 'node:fs'
+import { configProblems, repoRoot, tlsFromEnv } from './config'
 import { DEMO_MOBILE, DEMO_SMS_CODE } from './data/users'
 import { buildSecondOrigin } from './second'
 
@@ -31,11 +31,8 @@ const testing = process.env.CORVANE_STANDIN_TESTING === '1'
 const level = LEVELS.find((l) => l === process.env.CORVANE_STANDIN_LOG) ?? 'warn'
 
 function tlsFiles(): { key: Buffer; cert: Buffer } | undefined {
-  const key = process.env.CORVANE_TLS_KEY
-  const cert = process.env.CORVANE_TLS_CERT
-  if (!key && !cert) return undefined
   try {
-    return { key: readFileSync(key ?? ''), cert: readFileSync(cert ?? '') }
+    return tlsFromEnv()
   } catch {
     console.error('CORVANE_TLS_KEY 和 CORVANE_TLS_CERT 须是可读的 PEM 文件')
     process.exit(1)

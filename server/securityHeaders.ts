@@ -69,19 +69,17 @@ const isAppDocument = (path: string): boolean => path === '/' || path === '/inde
 export function registerSecurityHeaders(app: FastifyInstance, config: StandInConfig): void {
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff')
-    const type = String(reply.getHeader('content-type') ?? '')
-    const html = type.startsWith('text/html')
-    const appDocument = isAppDocument(request.url.split('?')[0])
-    // a document other than the app may have been opened with the session in its address: its
-    // style sheets, pictures and links must not pass that address on
-    if (!reply.hasHeader('Referrer-Policy')) reply.header('Referrer-Policy', html && !appDocument ? 'no-referrer' : 'strict-origin-when-cross-origin')
-    if (!html || reply.hasHeader('Content-Security-Policy')) return payload
-    if (appDocument) {
-      reply.header('Content-Security-Policy', appPolicy(config, ownOriginOf(request))).header('X-Frame-Options', 'DENY').header('Permissions-Policy', PERMISSIONS)
-    } else {
-      // other documents (banner pages, static documents) show in the in-app browser only
-      reply.header('Content-Security-Policy', "frame-ancestors 'self'").header('X-Frame-Options', 'SAMEORIGIN')
+    const html = String(reply.getHeader('content-type') ?? '').startsWith('text/html')
+    if (html && !reply.hasHeader('Content-Security-Policy')) {
+      if (isAppDocument(request.url.split('?')[0])) {
+        reply.header('Content-Security-Policy', appPolicy(config, ownOriginOf(request))).header('X-Frame-Options', 'DENY').header('Permissions-Policy', PERMISSIONS)
+      } else {
+        // other documents (banner pages, static documents) show in the in-app browser only and, as
+        // the H5 pages, may have been opened with the session in their address
+        h5PageHeaders(reply)
+      }
     }
+    if (!reply.hasHeader('Referrer-Policy')) reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
     return payload
   })
 }

@@ -213,10 +213,12 @@ function combined(ctx: Ctx) {
   }
   const { page, limit } = paging(ctx.body)
   const groups = heldGroups(ctx.state, owner.uid, holdingsQuery(ctx.body))
-  const nftcount = copiesOf(ctx.state, owner.uid).length
+  const ownerFields = withOwner
+    ? { uid: owner.uid, nickname: owner.nickname, avatar: ctx.media(owner.avatar), nftcount: copiesOf(ctx.state, owner.uid).length, no: rankOf(ctx.state, owner.uid) }
+    : null
   const list = pageOf(groups, page, limit).map((g) => {
     const h = heldItemOf(g, ctx)
-    return withOwner ? { ...h, uid: owner.uid, nickname: owner.nickname, avatar: ctx.media(owner.avatar), nftcount, no: rankOf(ctx.state, owner.uid) } : h
+    return ownerFields ? { ...h, ...ownerFields } : h
   })
   return {
     list,
