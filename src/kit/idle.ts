@@ -42,3 +42,20 @@ export function afterPictures(root: Element | null, fn: () => void, capMs = 2500
     cancelAnimationFrame(frame)
   }
 }
+
+/**
+ * Work that must not take a phone's few connections from what the page shows: it runs once the
+ * browser is idle and the pictures on screen under `root()` (looked up then) are drawn. Answers a
+ * cancel.
+ */
+export function whenIdleAfterPictures(root: () => Element | null, fn: () => void): () => void {
+  let cancelled = false
+  let stop: (() => void) | null = null
+  whenIdle(() => {
+    if (!cancelled) stop = afterPictures(root(), fn, 2500, true)
+  })
+  return () => {
+    cancelled = true
+    stop?.()
+  }
+}

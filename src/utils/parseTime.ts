@@ -29,4 +29,7 @@ export function secondsText(sec: unknown): string {
 }
 
 /** Unix seconds as "YYYY-MM-DD HH:mm:ss" where 0 too means "no time": any falsy value gives "" */
-export const nonZeroSecondsText = (sec: unknown): string => (fieldNumber(sec) ? secondsText(sec) : '')
+export function nonZeroSecondsText(sec: unknown): string {
+  const n = fieldNumber(sec)
+  return n ? dayjs.unix(n).format(DATE_TIME) : ''
+}

@@ -1,5 +1,8 @@
 // The in-app browser's address rules and the order bridge's checks. Pure: the caller hands in
 // the stored session, the app's own origin and the allowed hosts.
+import { appendQuery } from '@/kit/http'
+
+export { appendQuery }
 
 /** a query value decoded once; a malformed one is kept as written */
 export function decodeOnce(raw: string | undefined): string {
@@ -58,15 +61,6 @@ export function originAllowed(origin: string, scope: SessionScope): boolean {
   const url = parse(origin, scope.ownOrigin)
   // "null" (sandboxed or file pages) does not parse against the origin as an origin of its own
   return !!url && url.origin === origin && trusted(url, scope)
-}
-
-/** the address with `pairs` ("a=1&b=2") added to its query ("&" when it has one), before any fragment */
-export function appendQuery(address: string, pairs: string): string {
-  const hash = address.indexOf('#')
-  const base = hash >= 0 ? address.slice(0, hash) : address
-  const fragment = hash >= 0 ? address.slice(hash) : ''
-  const joiner = !base.includes('?') ? '?' : /[?&]$/.test(base) ? '' : '&'
-  return base + joiner + pairs + fragment
 }
 
 /** the address with "token" and "uid" appended to its query */

@@ -12,7 +12,7 @@ import type {
 } from '../types'
 import { emptyHooks, fireHook, type PageDef, type PageRecord } from './context'
 import { parseUrl } from './url'
-import { afterPictures, whenIdle } from '../idle'
+import { whenIdleAfterPictures } from '../idle'
 import * as hist from './history'
 import { handleOverlayBackPress, showToast } from '../feedback'
 
@@ -518,18 +518,14 @@ export function preloadSubPackage(name: string, page?: PageRecord): void {
   if (S.preloaded.has(name)) return
   S.preloaded.add(name)
   const registry = S.preloaded
-  whenIdle(() =>
-    afterPictures(
-      page?.el ?? null,
-      () => {
-        if (S.preloaded !== registry) return
-        for (const def of S.defs.values()) {
-          if (def.subPackage === name && def.load) def.load().catch(() => {})
-        }
-      },
-      2500,
-      true,
-    ),
+  whenIdleAfterPictures(
+    () => page?.el ?? null,
+    () => {
+      if (S.preloaded !== registry) return
+      for (const def of S.defs.values()) {
+        if (def.subPackage === name && def.load) def.load().catch(() => {})
+      }
+    },
   )
 }
 
