@@ -151,19 +151,36 @@ export function qrText(png: PNG): string | null {
   return jsQR(new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length), png.width, png.height)?.data ?? null
 }
 
-/** from the next page on, sums the layout shifts of the context's pages (read with `layoutShift`) */
+/** one layout shift as the page saw it, with the elements it moved ("class y→y") */
+export interface LayoutShiftSeen {
+  value: number
+  moved: string[]
+}
+
+/** from the next page on, records the layout shifts of the context's pages (read with `layoutShift`) */
 export async function watchLayoutShift(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    const w = window as unknown as { __shift: number }
-    w.__shift = 0
+    type Entry = PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: { node?: Node; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[] }
+    const w = window as unknown as { __shifts: { value: number; moved: string[] }[] }
+    w.__shifts = []
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) w.__shift += e.value
+      for (const e of list.getEntries() as Entry[]) {
+        // a shift right after a tap or key is the person's doing, as the layout-shift score counts it
+        if (e.hadRecentInput) continue
+        const moved = (e.sources ?? []).map((s) => `${(s.node as Element | undefined)?.className ?? '?'} ${Math.round(s.previousRect.y)}→${Math.round(s.currentRect.y)}`)
+        w.__shifts.push({ value: e.value, moved })
+      }
     }).observe({ type: 'layout-shift', buffered: true })
   })
 }
 
+/** the layout shifts recorded so far, two frames from now */
+export async function layoutShifts(page: Page): Promise<LayoutShiftSeen[]> {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  return page.evaluate(() => (window as unknown as { __shifts: LayoutShiftSeen[] }).__shifts)
+}
+
 /** the layout shift summed so far, two frames from now */
 export async function layoutShift(page: Page): Promise<number> {
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-  return page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+  return (await layoutShifts(page)).reduce((sum, s) => sum + s.value, 0)
 }

@@ -2,7 +2,7 @@
 // covered, the model box and page scrolling, and a page whose code does not arrive.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { DEMO_SESSION, closeBrowser, newDevice, openApp, seedStorage, standIn } from './harness'
+import { DEMO_SESSION, closeBrowser, newDevice, openApp, seedStorage, standIn, layoutShifts, watchLayoutShift } from './harness'
 
 // a start-up record of an earlier launch: the list's first load goes out at once
 const EARLIER_LAUNCH = { initData: JSON.stringify({ gid: 'e2e-layout' }) }
@@ -130,23 +130,12 @@ describe('layout', () => {
     if (!('initData' in storage)) await standIn('faults', { path: '/api/v1/client/init', kind: 'delay', ms: 1200 })
     const dev = await newDevice()
     await seedStorage(dev.context, storage)
-    await dev.context.addInitScript(() => {
-      const w = window as unknown as { __shifts: { value: number; moved: string[] }[] }
-      w.__shifts = []
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: { node?: Node; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[] })[]) {
-          if (e.hadRecentInput) continue
-          const moved = (e.sources ?? []).map((s) => `${(s.node as Element | undefined)?.className ?? '?'} ${Math.round(s.previousRect.y)}→${Math.round(s.currentRect.y)}`)
-          w.__shifts.push({ value: e.value, moved })
-        }
-      }).observe({ type: 'layout-shift', buffered: true })
-    })
+    await watchLayoutShift(dev.context)
     const app = await openApp({ context: dev.context, logs: dev.logs, hashPath: '/subPackages/model/goodsDetails?id=1001' })
     const { page } = app
     await page.locator('.goods-details .name').filter({ visible: true, hasText: /\S/ }).waitFor()
     await page.locator('.goods-details .buy-bar .btn').filter({ visible: true }).first().waitFor()
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-    const shifts = await page.evaluate(() => (window as unknown as { __shifts: { value: number; moved: string[] }[] }).__shifts)
+    const shifts = await layoutShifts(page)
     expect(shifts.reduce((sum, s) => sum + s.value, 0), JSON.stringify(shifts)).toBeLessThan(0.01)
     await app.close()
   })
